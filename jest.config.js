@@ -1,0 +1,40 @@
+// Two Jest projects: plain Node for records, services, the store and the local listing service
+// (real HTTP, real SQLite), and jest-expo for components and screens.
+const babelTransform = [
+  'babel-jest',
+  { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } },
+];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: [
+        '<rootDir>/src/models',
+        '<rootDir>/src/services',
+        '<rootDir>/server',
+        '<rootDir>/scripts',
+      ],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': babelTransform },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: [
+        '<rootDir>/src/{components,screens,platform}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/*.test.{ts,tsx}',
+      ],
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Everything that must pass: types, lint, the two Jest projects and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo '== typecheck' && npx tsc --noEmit
+echo '== lint' && npx eslint . && npx prettier --check .
+echo '== jest' && npx jest --ci
+if [ -f e2e/run.mjs ]; then
+  echo '== browser tests' && node e2e/run.mjs
+fi
