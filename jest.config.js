@@ -18,6 +18,7 @@ module.exports = {
         '<rootDir>/scripts',
       ],
       testMatch: ['**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.tz.js'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
     },
     {
@@ -29,7 +30,7 @@ module.exports = {
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFiles: ['<rootDir>/jest.setup.tz.js', '<rootDir>/jest.setup.app.js'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name))',
         '/node_modules/react-native-reanimated/plugin/',
