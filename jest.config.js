@@ -5,6 +5,10 @@ const babelTransform = [
   { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } },
 ];
 
+// The paper is Italian: every test runs in its time zone, so local-time handling is exercised
+// with a real offset and daylight saving time whatever the machine's zone. Workers inherit it.
+process.env.TZ = 'Europe/Rome';
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -18,7 +22,6 @@ module.exports = {
         '<rootDir>/scripts',
       ],
       testMatch: ['**/*.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.tz.js'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
     },
     {
@@ -30,7 +33,7 @@ module.exports = {
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['<rootDir>/jest.setup.tz.js', '<rootDir>/jest.setup.app.js'],
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name))',
         '/node_modules/react-native-reanimated/plugin/',
