@@ -1,0 +1,217 @@
+import { Config } from '../config';
+import { Article } from '../models/article';
+import { Area } from '../models/area';
+import { Category } from '../models/category';
+import { JsonObject, isJsonObject } from '../models/json_values';
+import { SubCategory } from '../models/sub_category';
+import { HttpClient, HttpClientOptions, HttpTransport, QueryParam } from './http_client';
+
+export type ApiClientOptions = HttpClientOptions & {
+  /** Where the debug line of article-list requests goes. */
+  log?: (line: string) => void;
+};
+
+/** The reply's JSON is not what the operation expects. */
+export class ReplyDecodingError extends Error {
+  override name = 'ReplyDecodingError';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+const LISTING_PATH = '/app_elenchi.php';
+const CATEGORY_WITH_DAYS = 3;
+
+const FAILED_ARTICLES = 'Failed to get articles';
+
+/** The client of the site's listing service: every list and article of the app comes from it. */
+export class ApiHelper {
+  private static _options: ApiClientOptions | undefined;
+  private static _shared: ApiHelper | undefined;
+
+  /** The client options of `shared`: the site's root without its final "/", 5 s and 3 s. */
+  static get options(): ApiClientOptions {
+    ApiHelper._options ??= {
+      baseUrl: Config.site.replace(/\/$/, ''),
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 3000,
+    };
+    return ApiHelper._options;
+  }
+
+  /** Lets start-up choose the platform's transport before the first request. */
+  static useTransport(transport: HttpTransport): void {
+    ApiHelper._options = { ...ApiHelper.options, transport };
+    ApiHelper._shared = undefined;
+  }
+
+  static get shared(): ApiHelper {
+    ApiHelper._shared ??= new ApiHelper(ApiHelper.options);
+    return ApiHelper._shared;
+  }
+
+  private readonly _client: HttpClient;
+  private readonly _log: (line: string) => void;
+
+  constructor(options: Partial<ApiClientOptions> = {}) {
+    const { log, ...clientOptions } = { ...ApiHelper.options, ...options };
+    this._client = new HttpClient(clientOptions);
+    this._log = log ?? ((line) => console.log(line));
+  }
+
+  /**
+   * Articles of one tab: subcategory -1, -2 and -3 are the general feed's "home", "popolari" and
+   * "recenti"; any other is a category's list. Only category 3 is filtered by day.
+   */
+  async fetchArticlesList(
+    territoryId: number,
+    categoryId: number,
+    date: Date | null,
+    page: number,
+    subcategoryId: number,
+  ): Promise<Article[]> {
+    const params: QueryParam[] = [
+      ['data', dayParam(categoryId, date)],
+      ['azione', actionFor(subcategoryId)],
+      ['id_categoria', categoryId],
+      ['id_sottocategoria', subcategoryId],
+      ['id_territorio', territoryId],
+      ['page', page],
+    ];
+    const json = await this._get(params, FAILED_ARTICLES, (query) =>
+      this._log(`articles request: ${query}`),
+    );
+    return decodeList(json, Article.fromJson);
+  }
+
+  async fetchSingleArticle(articleId: number): Promise<Article> {
+    const params: QueryParam[] = [
+      ['data', '0'],
+      ['azione', 'articolo'],
+      ['id_articolo', articleId],
+    ];
+    const json = await this._get(params, 'Failed to get article');
+    if (!Array.isArray(json)) throw new ReplyDecodingError('The reply is not a JSON array');
+    if (json.length === 0) throw new ReplyDecodingError('The reply holds no article');
+    return Article.fromJson(requireElementObject(json[0], 0));
+  }
+
+  async fetchArticlesFromTag(tagId: number): Promise<Article[]> {
+    const params: QueryParam[] = [
+      ['data', '0'],
+      ['azione', Config.articles],
+      ['id_tag', tagId],
+    ];
+    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+  }
+
+  async fetchArticlesFromSearch(page: number, searchText: string | null): Promise<Article[]> {
+    const params: QueryParam[] = [
+      ['data', '0'],
+      ['azione', Config.articles],
+      ['id_categoria', '0'],
+      ['id_sottocategoria', '0'],
+      ['q', searchText],
+      ['page', page],
+    ];
+    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+  }
+
+  async fetchSuggestedArticles(articleId: number): Promise<Article[]> {
+    const params: QueryParam[] = [
+      ['data', '0'],
+      ['azione', Config.populars],
+      ['id_articolo', articleId],
+      ['numero_articoli', '5'],
+    ];
+    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+  }
+
+  async getCategories(uuid: string, options: CatalogueOptions = {}): Promise<Category[]> {
+    const params = catalogueParams(uuid, options, 'categorie');
+    return decodeList(await this._get(params, 'Failed to get categories'), Category.fromJson);
+  }
+
+  async getSubcategories(uuid: string, options: CatalogueOptions = {}): Promise<SubCategory[]> {
+    const params = catalogueParams(uuid, options, 'sottocategorie');
+    const json = await this._get(params, 'Failed to get subcategories');
+    return decodeList(json, SubCategory.fromJson);
+  }
+
+  async getAreas(uuid: string, options: CatalogueOptions = {}): Promise<Area[]> {
+    const params = catalogueParams(uuid, options, 'territori');
+    return decodeList(await this._get(params, 'Failed to get territories'), Area.fromJson);
+  }
+
+  /** Sends the request; a 200 gives its JSON, another 2xx status fails with `failure`. */
+  private async _get(
+    params: readonly QueryParam[],
+    failure: string,
+    onReply?: (queryWithoutKey: string) => void,
+  ): Promise<unknown> {
+    const query: QueryParam[] = [['id_sito', Config.siteId], ['key', Config.siteKey], ...params];
+    const reply = await this._client.get(LISTING_PATH, query);
+    onReply?.(
+      query
+        .filter(([name]) => name !== 'key')
+        .map(([name, value]) => (value === null ? name : `${name}=${value}`))
+        .join('&'),
+    );
+    if (reply.status !== 200) throw new Error(failure);
+    try {
+      return JSON.parse(reply.body) as unknown;
+    } catch (error) {
+      throw new ReplyDecodingError(`The reply is not valid JSON: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
+}
+
+export type CatalogueOptions = {
+  /** The time of the previous completed launch, yyyy-MM-dd HH:mm:ss; none asks for everything. */
+  date?: string | null;
+};
+
+function catalogueParams(uuid: string, { date }: CatalogueOptions, action: string): QueryParam[] {
+  return [
+    ['uuid', uuid],
+    ['data', date ?? 0],
+    ['azione', action],
+  ];
+}
+
+function actionFor(subcategoryId: number): string {
+  switch (subcategoryId) {
+    case -1:
+      return Config.home;
+    case -2:
+      return Config.populars;
+    case -3:
+      return Config.recents;
+    default:
+      return Config.articles;
+  }
+}
+
+/** Day-month-year without leading zeros for the dated category, "0" for every other. */
+function dayParam(categoryId: number, date: Date | null): string {
+  if (categoryId !== CATEGORY_WITH_DAYS) return '0';
+  if (!date || Number.isNaN(date.getTime())) {
+    throw new Error(`A day is required to list the articles of category ${CATEGORY_WITH_DAYS}`);
+  }
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+function decodeList<T>(json: unknown, read: (element: JsonObject) => T): T[] {
+  if (!Array.isArray(json)) throw new ReplyDecodingError('The reply is not a JSON array');
+  return json.map((element: unknown, index) => read(requireElementObject(element, index)));
+}
+
+function requireElementObject(element: unknown, index: number): JsonObject {
+  if (!isJsonObject(element)) {
+    throw new ReplyDecodingError(`Element ${index} of the reply is not a JSON object`);
+  }
+  return element;
+}

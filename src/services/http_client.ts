@@ -1,0 +1,200 @@
+/**
+ * A small HTTP client for the listing service: GET with form-encoded query parameters, a connect
+ * time-out (until the reply's headers arrive) and a receive time-out (the longest wait for reply
+ * data once the headers are in). The bytes move through an `HttpTransport`, so the same client
+ * runs on `fetch` in Node and the browser and on XMLHttpRequest on the phone.
+ */
+
+/** One query parameter; a `null` value is written as the name alone. */
+export type QueryParam = readonly [name: string, value: string | number | null];
+
+export type HttpReply = { status: number; body: string };
+
+export type TransportRequest = {
+  url: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+};
+
+export interface HttpTransport {
+  /** Sends a GET and resolves with the status and the whole body as text. */
+  get(request: TransportRequest): Promise<HttpReply>;
+}
+
+export type HttpClientOptions = {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  transport?: HttpTransport;
+};
+
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+
+  constructor(
+    readonly phase: 'connect' | 'receive',
+    readonly timeoutMs: number,
+  ) {
+    super(
+      phase === 'connect'
+        ? `No reply within the connect time-out of ${timeoutMs} ms`
+        : `No reply data within the receive time-out of ${timeoutMs} ms`,
+    );
+  }
+}
+
+/** The connection failed or broke: no network, name resolution, TLS, reset. */
+export class HttpTransportError extends Error {
+  override name = 'HttpTransportError';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The reply's status is outside 200 to 299. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`The server replied with status ${status}`);
+  }
+}
+
+/** Characters that HTML form encoding keeps as they are; everything else is percent-encoded. */
+const FORM_SAFE = /[A-Za-z0-9*\-._]/;
+
+/** Encodes one query component as an HTML form does: UTF-8 percent-encoding, a space as "+". */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const char of toWellFormed(text)) {
+    if (char === ' ') out += '+';
+    else if (FORM_SAFE.test(char)) out += char;
+    else out += encodeURIComponent(char).replace(/[!'()~]/g, percentByte);
+  }
+  return out;
+}
+
+function percentByte(char: string): string {
+  return `%${char.charCodeAt(0).toString(16).toUpperCase()}`;
+}
+
+/** Replaces lone surrogates with U+FFFD, as browsers do before encoding a form. */
+function toWellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i++;
+      } else out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) out += '\uFFFD';
+    else out += text[i]!;
+  }
+  return out;
+}
+
+/** Writes the parameters in their order, joined by "&". */
+export function buildQuery(params: readonly QueryParam[]): string {
+  return params
+    .map(([name, value]) => {
+      if (value === null) return formEncode(name);
+      if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+        throw new RangeError(`Query parameter "${name}" must be an integer, got ${value}`);
+      }
+      return `${formEncode(name)}=${formEncode(String(value))}`;
+    })
+    .join('&');
+}
+
+export class HttpClient {
+  private readonly _transport: HttpTransport;
+
+  constructor(private readonly _options: HttpClientOptions) {
+    this._transport = _options.transport ?? new FetchTransport();
+  }
+
+  get options(): HttpClientOptions {
+    return this._options;
+  }
+
+  /** GETs `path` with the query; fails with `HttpStatusError` outside 200 to 299. */
+  async get(path: string, params: readonly QueryParam[]): Promise<HttpReply> {
+    const query = buildQuery(params);
+    const url = `${this._options.baseUrl}${path}${query ? `?${query}` : ''}`;
+    const reply = await this._transport.get({
+      url,
+      connectTimeoutMs: this._options.connectTimeoutMs,
+      receiveTimeoutMs: this._options.receiveTimeoutMs,
+    });
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, url);
+    return reply;
+  }
+}
+
+/**
+ * Transport on `fetch`. The connect timer runs until the headers arrive; then the body is read
+ * chunk by chunk and the receive timer restarts with every chunk. Where `fetch` offers no body
+ * stream, the receive timer covers reading the whole body.
+ */
+export class FetchTransport implements HttpTransport {
+  async get({ url, connectTimeoutMs, receiveTimeoutMs }: TransportRequest): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timedOut: HttpTimeoutError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: 'connect' | 'receive', ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = new HttpTimeoutError(phase, ms);
+        controller.abort(timedOut);
+      }, ms);
+    };
+
+    try {
+      arm('connect', connectTimeoutMs);
+      const response = await fetch(url, { method: 'GET', signal: controller.signal });
+      arm('receive', receiveTimeoutMs);
+      const body = await readBody(response, () => arm('receive', receiveTimeoutMs));
+      return { status: response.status, body };
+    } catch (error) {
+      if (timedOut) throw timedOut;
+      throw new HttpTransportError(`Request to ${redactKey(url)} failed: ${messageOf(error)}`, {
+        cause: error,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function readBody(response: Response, onData: () => void): Promise<string> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onData();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+  }
+  return String(error);
+}
+
+/** The API key never goes into a message or the log. */
+export function redactKey(url: string): string {
+  return url.replace(/([?&]key=)[^&]*/g, '$1…');
+}
