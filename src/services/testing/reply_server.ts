@@ -58,7 +58,10 @@ export class ReplyServer {
       stall,
     } = this.reply;
     this._later(headersDelayMs, () => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
       res.flushHeaders();
       const pieces = chunks ?? (body ? [body] : []);
       const sendFrom = (index: number) => {
