@@ -54,5 +54,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Store tests run the services on the Node SQLite connection.
+    files: ['src/services/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   prettier,
 );

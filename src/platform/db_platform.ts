@@ -1,0 +1,15 @@
+/**
+ * Where the app keeps its catalogue database on the device: "monteluce.db" in the app's
+ * documents directory, opened through expo-sqlite. `src/main.tsx` hands this to
+ * `DBHelper.configure` at start-up.
+ */
+import { Paths } from 'expo-file-system';
+
+import type { DBHelperPlatform } from '../services/dbhelper';
+import { openDatabase } from './sqlite';
+
+export const appDatabasePlatform: DBHelperPlatform = {
+  getDocumentsDirectory: async () => Paths.document.uri,
+  joinPath: (directory, name) => Paths.join(directory, name),
+  openDatabase,
+};

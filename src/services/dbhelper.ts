@@ -1,0 +1,262 @@
+import { Area } from '../models/area';
+import { Category } from '../models/category';
+import { SubCategory } from '../models/sub_category';
+import type { Database, DatabaseOpener } from './database';
+
+/** The where clause matching one column against one bound value. */
+function whereEquals(column: string): string {
+  return `${column} = ?`;
+}
+
+/**
+ * Where the catalogue file lives and how it is opened: the app's documents directory, the
+ * platform's path joining and its SQLite opener. The app hands its own to `DBHelper.configure`
+ * at start-up; tests and tools make one for a folder of their choosing.
+ */
+export interface DBHelperPlatform {
+  getDocumentsDirectory(): Promise<string>;
+  joinPath(directory: string, name: string): string;
+  openDatabase: DatabaseOpener;
+}
+
+/**
+ * The local catalogue: categories, subcategories and territories in one SQLite file. Each
+ * operation runs exactly one statement; none sorts, caches, or catches an error.
+ */
+export class DBHelper {
+  static readonly categoryTable = 'category';
+  static readonly categoryColumnId = '_id';
+  static readonly categoryColumnName = 'name';
+  static readonly categoryColumnOrder = 'ord';
+
+  static readonly subCategoryTable = 'subcategory';
+  static readonly subCategoryColumnId = '_id';
+  static readonly subCategoryColumnName = 'name';
+  static readonly subCategoryColumnOrder = 'ord';
+  static readonly subCategoryColumnCategoryId = 'id_category';
+
+  static readonly areaTable = 'area';
+  static readonly areaColumnId = '_id';
+  static readonly areaColumnName = 'name';
+  static readonly areaColumnOrder = 'ord';
+
+  static readonly databaseName = 'monteluce.db';
+  static readonly databaseVersion = 1;
+
+  private static _platform: DBHelperPlatform | null = null;
+  private static _shared: DBHelper | null = null;
+
+  /** Gives the store the app's platform; called once at start-up, before any use. */
+  static configure(platform: DBHelperPlatform): void {
+    DBHelper._platform = platform;
+  }
+
+  /** The process-wide store, made on first use. */
+  static get shared(): DBHelper {
+    DBHelper._shared ??= new DBHelper();
+    return DBHelper._shared;
+  }
+
+  private static _configuredPlatform(): DBHelperPlatform {
+    if (DBHelper._platform === null) {
+      throw new Error('DBHelper.configure() must be called at start-up before the store is used');
+    }
+    return DBHelper._platform;
+  }
+
+  private readonly _platform: DBHelperPlatform;
+  private _database: Database | null = null;
+
+  constructor(platform: DBHelperPlatform = DBHelper._configuredPlatform()) {
+    this._platform = platform;
+  }
+
+  /**
+   * The open database, opened on first use. There is no lock: concurrent first uses each open,
+   * and the single-instance opening hands all of them the same connection. A failed opening
+   * leaves the handle empty, so the next operation tries again.
+   */
+  get db(): Promise<Database> {
+    return this._getDb();
+  }
+
+  private async _getDb(): Promise<Database> {
+    if (this._database !== null) return this._database;
+    const database = await this.initDb();
+    this._database = database;
+    return database;
+  }
+
+  async initDb(): Promise<Database> {
+    const directory = await this._platform.getDocumentsDirectory();
+    const path = this._platform.joinPath(directory, DBHelper.databaseName);
+    return this._platform.openDatabase(path, {
+      version: DBHelper.databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: Database, _version: number): Promise<void> {
+    await db.execute(
+      DBHelper._createTable(
+        DBHelper.categoryTable,
+        DBHelper.categoryColumnId,
+        DBHelper.categoryColumnName,
+        DBHelper.categoryColumnOrder,
+      ),
+    );
+    await db.execute(
+      DBHelper._createTable(
+        DBHelper.subCategoryTable,
+        DBHelper.subCategoryColumnId,
+        DBHelper.subCategoryColumnName,
+        DBHelper.subCategoryColumnOrder,
+        DBHelper.subCategoryColumnCategoryId,
+      ),
+    );
+    await db.execute(
+      DBHelper._createTable(
+        DBHelper.areaTable,
+        DBHelper.areaColumnId,
+        DBHelper.areaColumnName,
+        DBHelper.areaColumnOrder,
+      ),
+    );
+  }
+
+  private static _createTable(
+    table: string,
+    idColumn: string,
+    nameColumn: string,
+    orderColumn: string,
+    parentColumn?: string,
+  ): string {
+    const last =
+      parentColumn === undefined
+        ? `${orderColumn} INTEGER);`
+        : `${orderColumn} INTEGER,\n      ${parentColumn} INTEGER);`;
+    return (
+      `CREATE TABLE ${table}(\n      ${idColumn} INTEGER PRIMARY KEY,\n      ` +
+      `${nameColumn} TEXT,\n      ${last}`
+    );
+  }
+
+  // --- Lists: in the rows' own order (ascending id); "ord" plays no part --------------------
+
+  async getCategories(): Promise<Category[]> {
+    const db = await this.db;
+    const rows = await db.select(DBHelper.categoryTable);
+    return rows.map((row) => Category.fromMap(row));
+  }
+
+  async getSubcategoriesFromCategoryId(categoryId: number): Promise<SubCategory[]> {
+    const db = await this.db;
+    const where = whereEquals(DBHelper.subCategoryColumnCategoryId);
+    const rows = await db.select(DBHelper.subCategoryTable, where, [categoryId]);
+    return rows.map((row) => SubCategory.fromMap(row));
+  }
+
+  async getAreas(): Promise<Area[]> {
+    const db = await this.db;
+    const rows = await db.select(DBHelper.areaTable);
+    return rows.map((row) => Area.fromMap(row));
+  }
+
+  // --- Lookups by id: the record, or null when there is no such row ---------------------------
+
+  async getCategoryFromid(id: number): Promise<Category | null> {
+    const db = await this.db;
+    const rows = await db.select(DBHelper.categoryTable, whereEquals(DBHelper.categoryColumnId), [
+      id,
+    ]);
+    return rows[0] === undefined ? null : Category.fromMap(rows[0]);
+  }
+
+  async getSubcategoryFromid(id: number): Promise<SubCategory | null> {
+    const db = await this.db;
+    const where = whereEquals(DBHelper.subCategoryColumnId);
+    const rows = await db.select(DBHelper.subCategoryTable, where, [id]);
+    return rows[0] === undefined ? null : SubCategory.fromMap(rows[0]);
+  }
+
+  async getAreaFromid(id: number): Promise<Area | null> {
+    const db = await this.db;
+    const rows = await db.select(DBHelper.areaTable, whereEquals(DBHelper.areaColumnId), [id]);
+    return rows[0] === undefined ? null : Area.fromMap(rows[0]);
+  }
+
+  // --- Inserts: the record passed in comes back, its id set to the new row's key -------------
+
+  async insertCategory(category: Category): Promise<Category> {
+    const db = await this.db;
+    category.id = await db.insert(DBHelper.categoryTable, category.toMap());
+    return category;
+  }
+
+  async insertSubcategory(subCategory: SubCategory): Promise<SubCategory> {
+    const db = await this.db;
+    subCategory.id = await db.insert(DBHelper.subCategoryTable, subCategory.toMap());
+    return subCategory;
+  }
+
+  async insertArea(area: Area): Promise<Area> {
+    const db = await this.db;
+    area.id = await db.insert(DBHelper.areaTable, area.toMap());
+    return area;
+  }
+
+  // --- Updates: every column, matched by the record's id; the number of rows changed --------
+
+  async updateCategory(category: Category): Promise<number> {
+    const db = await this.db;
+    const where = whereEquals(DBHelper.categoryColumnId);
+    return db.update(DBHelper.categoryTable, category.toMap(), where, [category.id]);
+  }
+
+  async updateSubcategory(subCategory: SubCategory): Promise<number> {
+    const db = await this.db;
+    const where = whereEquals(DBHelper.subCategoryColumnId);
+    return db.update(DBHelper.subCategoryTable, subCategory.toMap(), where, [subCategory.id]);
+  }
+
+  async updateArea(area: Area): Promise<number> {
+    const db = await this.db;
+    return db.update(DBHelper.areaTable, area.toMap(), whereEquals(DBHelper.areaColumnId), [
+      area.id,
+    ]);
+  }
+
+  // --- Deletions by id: the number of rows deleted ------------------------------------------
+
+  async deleteCategory(id: number): Promise<number> {
+    const db = await this.db;
+    return db.delete(DBHelper.categoryTable, whereEquals(DBHelper.categoryColumnId), [id]);
+  }
+
+  async deleteSubcategory(id: number): Promise<number> {
+    const db = await this.db;
+    return db.delete(DBHelper.subCategoryTable, whereEquals(DBHelper.subCategoryColumnId), [id]);
+  }
+
+  async deleteArea(id: number): Promise<number> {
+    const db = await this.db;
+    return db.delete(DBHelper.areaTable, whereEquals(DBHelper.areaColumnId), [id]);
+  }
+
+  // --- Emptiness tests: a whole-table read ---------------------------------------------------
+
+  async isCategoryEmpty(): Promise<boolean> {
+    const db = await this.db;
+    return (await db.select(DBHelper.categoryTable)).length === 0;
+  }
+
+  async isSubcategoryEmpty(): Promise<boolean> {
+    const db = await this.db;
+    return (await db.select(DBHelper.subCategoryTable)).length === 0;
+  }
+
+  async isAreaEmpty(): Promise<boolean> {
+    const db = await this.db;
+    return (await db.select(DBHelper.areaTable)).length === 0;
+  }
+}
