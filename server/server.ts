@@ -1,0 +1,254 @@
+/**
+ * The local listing service: a stand-in for the paper's site for development, the browser tests
+ * and the demo. It answers "/app_elenchi.php" from a built-in sample data set, serves the
+ * sample pictures and the privacy page, and optionally the app's web build and test controls.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Config } from '../src/config';
+import {
+  CORS_HEADERS,
+  readBody,
+  redactUrl,
+  requestBaseUrl,
+  send,
+  sendPreflight,
+  sendText,
+} from './http_util';
+import { ListingService, type ListingReply } from './listing';
+import { parsePicturePath, PictureCache } from './pictures';
+import { PRIVACY_HTML } from './privacy';
+import { buildSampleData, DEFAULT_SEED } from './sample_data';
+import { StaticFiles } from './static_files';
+import { ListingStore } from './store';
+import { parseMisbehaviour, spoilBody, TestControls, type Misbehaviour } from './test_controls';
+
+export interface ServerOptions {
+  /** 0 picks a free port; default 8088. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A web build of the app to serve as well. */
+  appDir?: string;
+  /** Enables the "/__test/" routes. */
+  testControls?: boolean;
+  /** The API key the service accepts; default the app's `Config.siteKey`. */
+  siteKey?: string;
+  /** Keep the sample database in this file (rewritten at start) instead of in memory. */
+  dbPath?: string;
+  /** The moment the sample data is placed around; default the start time. */
+  now?: Date;
+  seed?: number;
+  /** Receives one line per request (the key hidden); silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:41234", no final slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const LISTING_PATH = '/app_elenchi.php';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const INFO_HTML = `<!DOCTYPE html>
+<html lang="it"><head><meta charset="utf-8"><title>Monteluce Notizie - servizio locale</title></head>
+<body><h1>Servizio elenchi locale</h1>
+<p>Questo server risponde a <code>${LISTING_PATH}</code> con i dati di esempio della provincia di
+Monteluce. <a href="/privacy.php">Privacy</a></p></body></html>
+`;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const data = buildSampleData({
+    now: options.now ?? new Date(),
+    seed: options.seed ?? DEFAULT_SEED,
+  });
+  const store = new ListingStore(data, options.dbPath);
+  const listing = new ListingService(store, options.siteKey ?? Config.siteKey);
+  const pictures = new PictureCache();
+  const controls = options.testControls ? new TestControls() : null;
+  let staticFiles: StaticFiles | null = null;
+  try {
+    staticFiles = options.appDir ? new StaticFiles(options.appDir) : null;
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const log = options.log;
+  const pendingDelays = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();
+  let fallbackBaseUrl = `http://${host}`;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          pendingDelays.delete(entry);
+          resolve();
+        }, ms),
+        wake: resolve,
+      };
+      pendingDelays.add(entry);
+    });
+
+  async function answerListing(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    rawQuery: string,
+  ): Promise<void> {
+    const params = new URLSearchParams(rawQuery);
+    controls?.record(LISTING_PATH, params);
+    const reply = listing.handle(params, requestBaseUrl(req, fallbackBaseUrl));
+    const fault = controls?.take(params.get('azione')) ?? null;
+    if (fault?.delayMs) {
+      await sleep(fault.delayMs);
+      if (res.destroyed) return;
+    }
+    sendListingReply(res, reply, fault);
+  }
+
+  async function answerTestControl(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    c: TestControls,
+    pathname: string,
+  ): Promise<void> {
+    if (pathname === '/__test/requests' && req.method === 'GET') {
+      send(res, 200, JSON_TYPE, JSON.stringify(c.requests()), { 'Cache-Control': 'no-store' });
+    } else if (pathname === '/__test/reset' && req.method === 'POST') {
+      c.reset();
+      send(res, 200, JSON_TYPE, '{"ok":true}');
+    } else if (pathname === '/__test/misbehave' && req.method === 'POST') {
+      let rule: Misbehaviour;
+      try {
+        rule = parseMisbehaviour(JSON.parse(await readBody(req)));
+      } catch (error) {
+        sendText(res, 400, `Regola non valida: ${(error as Error).message}`);
+        return;
+      }
+      c.add(rule);
+      send(res, 200, JSON_TYPE, JSON.stringify({ ok: true, rule }));
+    } else {
+      sendText(res, 404, 'Non trovato');
+    }
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const pathname = mark < 0 ? url : url.slice(0, mark);
+    const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+    const method = req.method ?? 'GET';
+    const readOnly = method === 'GET' || method === 'HEAD';
+
+    if (method === 'OPTIONS') return sendPreflight(req, res);
+    if (controls && pathname.startsWith('/__test/')) {
+      return answerTestControl(req, res, controls, pathname);
+    }
+    if (!readOnly) return sendText(res, 405, 'Metodo non consentito');
+    if (pathname === LISTING_PATH) return answerListing(req, res, rawQuery);
+    if (pathname === '/privacy.php') {
+      return send(res, 200, 'text/html; charset=utf-8', PRIVACY_HTML);
+    }
+    const picture = parsePicturePath(pathname);
+    if (picture) {
+      const found = store.picture(picture.articleId, picture.seq);
+      if (!found) return sendText(res, 404, 'Immagine non trovata');
+      const png = await pictures.get(picture, found.portrait);
+      return send(res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
+    }
+    if (staticFiles) return staticFiles.serve(req, res, pathname);
+    if (pathname === '/') {
+      return send(res, 200, 'text/html; charset=utf-8', INFO_HTML);
+    }
+    sendText(res, 404, 'Non trovato');
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    if (log) {
+      res.on('close', () => {
+        const status = res.headersSent ? res.statusCode : '-';
+        log(`${req.method} ${redactUrl(req.url ?? '/')} ${status} ${Date.now() - started}ms`);
+      });
+    }
+    route(req, res).catch((error: unknown) => {
+      log?.(`error: ${(error as Error).message}`);
+      if (!res.headersSent) sendText(res, 500, 'Errore interno');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8088, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${hostInUrl}:${port}`;
+  fallbackBaseUrl = url;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const pending of pendingDelays) {
+          clearTimeout(pending.timer);
+          pending.wake();
+        }
+        pendingDelays.clear();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+/** Sends a listing reply, spoiled as a test control asks. */
+function sendListingReply(
+  res: http.ServerResponse,
+  reply: ListingReply,
+  fault: Misbehaviour | null,
+): void {
+  const status = fault?.status ?? reply.status;
+  const headers = { 'Cache-Control': 'no-store' };
+  if (fault?.status !== undefined && status !== 200 && fault.body === undefined) {
+    // A chosen failure status: the real JSON only for other 2xx statuses, else a short text.
+    if (status < 300) return send(res, status, reply.contentType, reply.body, headers);
+    return send(res, status, 'text/plain; charset=utf-8', 'Errore simulato\n', headers);
+  }
+  switch (fault?.body) {
+    case undefined:
+      return send(res, status, reply.contentType, reply.body, headers);
+    case 'broken':
+    case 'truncated':
+      return send(res, status, reply.contentType, spoilBody(reply.body, fault.body), headers);
+    case 'dropped': {
+      const data = Buffer.from(reply.body);
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Content-Type': reply.contentType,
+        'Content-Length': String(data.length),
+        ...headers,
+      });
+      res.write(data.subarray(0, Math.floor(data.length / 2)), () => res.destroy());
+      return;
+    }
+  }
+}

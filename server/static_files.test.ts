@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from './server';
+import { DEV_KEY, rawGet } from './test_support';
+
+const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const SECRET = 'secret-outside-the-app';
+
+let tmp: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'listing-static-'));
+  const app = path.join(tmp, 'app');
+  fs.mkdirSync(path.join(app, '_expo', 'static', 'js'), { recursive: true });
+  fs.mkdirSync(path.join(app, 'docs'));
+  fs.writeFileSync(path.join(app, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(app, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(app, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  fs.writeFileSync(path.join(app, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(app, 'metadata.json'), '{}');
+  fs.writeFileSync(path.join(app, 'docs', 'index.html'), '<p>docs</p>');
+  // Things outside the app folder that must never be served.
+  fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
+  fs.mkdirSync(path.join(tmp, 'app-private'));
+  fs.writeFileSync(path.join(tmp, 'app-private', 'secret.txt'), SECRET);
+  fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(app, 'link.txt'));
+  server = await startServer({ port: 0, appDir: app });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+it.each([
+  ['/', 'text/html', INDEX],
+  ['/_expo/static/js/entry-1a2b.js', 'text/javascript', 'console.log(1);'],
+  ['/wa-sqlite.wasm', 'application/wasm', '\0asm'],
+  ['/favicon.ico', 'image/x-icon', null],
+  ['/metadata.json', 'application/json', '{}'],
+  ['/docs/', 'text/html', '<p>docs</p>'],
+])('serves %s as %s', async (file, type, body) => {
+  const res = await fetch(server.url + file);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain(type);
+  if (body !== null) expect(await res.text()).toBe(body);
+});
+
+it.each([
+  '/cronaca/titolo-articolo_123.html',
+  '/home',
+  '/single_article?id=3',
+  '/_expo/static/js/missing.js',
+])('answers index.html for any other address: %s', async (address) => {
+  const res = await fetch(server.url + address);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain('text/html');
+  expect(await res.text()).toBe(INDEX);
+});
+
+it('keeps the service routes before the app files', async () => {
+  const res = await fetch(
+    `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=categorie`,
+  );
+  expect(res.status).toBe(200);
+  expect(((await res.json()) as unknown[]).length).toBeGreaterThan(0);
+  expect((await fetch(`${server.url}/privacy.php`)).headers.get('content-type')).toContain('html');
+});
+
+it.each([
+  '/../secret.txt',
+  '/../../../../../../etc/passwd',
+  '/..%2fsecret.txt',
+  '/%2e%2e/secret.txt',
+  '/%2E%2E%2Fsecret.txt',
+  '/docs/..%2f..%2fsecret.txt',
+  '/../app-private/secret.txt',
+  '/..%2fapp-private%2fsecret.txt',
+  '/link.txt',
+  '/%00index.html',
+  '/%E0%A4%A',
+])('refuses to leave the app folder: %s', async (address) => {
+  const res = await rawGet(server.url, address);
+  expect(res.status).toBe(404);
+  expect(res.body).not.toContain(SECRET);
+  expect(res.body).not.toContain('root:');
+});
+
+it('answers HEAD without a body', async () => {
+  const res = await rawGet(server.url, '/wa-sqlite.wasm', { method: 'HEAD' });
+  expect(res.status).toBe(200);
+  expect(res.headers['content-length']).toBe('4');
+  expect(res.body).toBe('');
+});
+
+it('refuses an app folder that does not exist', async () => {
+  await expect(startServer({ port: 0, appDir: path.join(tmp, 'nowhere') })).rejects.toThrow();
+});

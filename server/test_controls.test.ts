@@ -1,0 +1,174 @@
+import { startServer, type RunningServer } from './server';
+import { DEV_KEY } from './test_support';
+
+let server: RunningServer;
+
+const categories = () =>
+  fetch(`${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=categorie`);
+const territories = () =>
+  fetch(`${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=territori`);
+
+async function misbehave(rule: unknown): Promise<Response> {
+  return fetch(`${server.url}/__test/misbehave`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+}
+
+let realCategories: string;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testControls: true });
+  realCategories = await (await categories()).text();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+describe('misbehaviour on request', () => {
+  it.each([
+    [500, 'text/plain'],
+    [503, 'text/plain'],
+    [201, 'application/json'],
+  ])('answers with status %i', async (status, type) => {
+    expect((await misbehave({ status })).status).toBe(200);
+    const res = await categories();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('answers 204 with an empty body', async () => {
+    await misbehave({ status: 204 });
+    const res = await categories();
+    expect(res.status).toBe(204);
+    expect(await res.text()).toBe('');
+  });
+
+  it('sends broken or truncated JSON with status 200', async () => {
+    await misbehave({ body: 'broken', times: 1 });
+    const broken = await categories();
+    expect(broken.status).toBe(200);
+    const brokenText = await broken.text();
+    expect(() => JSON.parse(brokenText)).toThrow(SyntaxError);
+
+    await misbehave({ body: 'truncated', times: 1 });
+    const truncated = await (await categories()).text();
+    expect(truncated.length).toBeLessThan(realCategories.length);
+    expect(realCategories.startsWith(truncated)).toBe(true);
+    expect(() => JSON.parse(truncated)).toThrow(SyntaxError);
+  });
+
+  it('breaks the empty array too', async () => {
+    await misbehave({ body: 'broken' });
+    const res = await fetch(
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&data=0&azione=articolo&id_articolo=1`,
+    );
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+
+  it('drops the connection halfway through the body', async () => {
+    await misbehave({ body: 'dropped' });
+    const res = await categories();
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('holds back the headers for the delay', async () => {
+    await misbehave({ delayMs: 20_000 });
+    // The client gives up long before the delay ends: the headers have not come.
+    await expect(fetchWithin(300)).rejects.toThrow();
+  });
+
+  it('answers normally after a short delay', async () => {
+    await misbehave({ delayMs: 50 });
+    const res = await categories();
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(realCategories);
+  });
+
+  it('applies a rule only to its action, and only as many times as asked', async () => {
+    await misbehave({ action: 'categorie', status: 500, times: 2 });
+    expect((await territories()).status).toBe(200);
+    expect((await categories()).status).toBe(500);
+    expect((await categories()).status).toBe(500);
+    expect((await categories()).status).toBe(200);
+  });
+
+  it('lets the latest matching rule win, and reset clears them all', async () => {
+    await misbehave({ status: 500 });
+    await misbehave({ action: 'territori', status: 502 });
+    expect((await territories()).status).toBe(502);
+    expect((await categories()).status).toBe(500);
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect((await territories()).status).toBe(200);
+  });
+
+  it.each([
+    ['not an object', [1]],
+    ['an unknown field', { delay: 100 }],
+    ['a status out of range', { status: 99 }],
+    ['a body fault of another kind', { body: 'garbled' }],
+    ['zero times', { times: 0 }],
+    ['a negative delay', { delayMs: -1 }],
+  ])('refuses a rule with %s', async (_name, rule) => {
+    expect((await misbehave(rule)).status).toBe(400);
+    expect((await categories()).status).toBe(200);
+  });
+});
+
+/** Categories with a client that waits `ms` for the reply. */
+function fetchWithin(ms: number): Promise<Response> {
+  return fetch(
+    `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=categorie`,
+    { signal: AbortSignal.timeout(ms) },
+  );
+}
+
+describe('request log', () => {
+  it('lists the listing requests received, without the key', async () => {
+    await categories();
+    await fetch(`${server.url}/app_elenchi.php?id_sito=8&key=wrong&azione=home&q=due+parole`);
+    await fetch(`${server.url}/privacy.php`);
+    const log = await (await fetch(`${server.url}/__test/requests`)).json();
+    expect(log).toEqual([
+      {
+        path: '/app_elenchi.php',
+        query: { id_sito: '8', uuid: 'u', data: '0', azione: 'categorie' },
+      },
+      { path: '/app_elenchi.php', query: { id_sito: '8', azione: 'home', q: 'due parole' } },
+    ]);
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(await (await fetch(`${server.url}/__test/requests`)).json()).toEqual([]);
+  });
+});
+
+it('has no test controls unless asked', async () => {
+  const plain = await startServer({ port: 0 });
+  try {
+    expect((await fetch(`${plain.url}/__test/requests`)).status).toBe(404);
+    const res = await fetch(`${plain.url}/__test/misbehave`, { method: 'POST', body: '{}' });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+  } finally {
+    await plain.close();
+  }
+});
+
+it('closes promptly while a delayed reply is pending', async () => {
+  const other = await startServer({ port: 0, testControls: true });
+  await fetch(`${other.url}/__test/misbehave`, {
+    method: 'POST',
+    body: JSON.stringify({ delayMs: 600_000 }),
+  });
+  const pending = fetch(`${other.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&azione=home`);
+  pending.catch(() => undefined);
+  // Wait until the server holds the request.
+  while (((await (await fetch(`${other.url}/__test/requests`)).json()) as unknown[]).length === 0) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await other.close();
+  await expect(pending).rejects.toThrow();
+});
