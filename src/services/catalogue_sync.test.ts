@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer } from '../../server/server';
+import { Category } from '../models/category';
+import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/sqlite_node';
+import { ApiHelper } from './apihelper';
+import { LATEST_ACCESS_KEY, UUID_KEY, syncCatalogue } from './catalogue_sync';
+import type { DatabaseFactory } from './database';
+import { DBHelper } from './dbhelper';
+import { MemoryPreferenceStore } from './preferences';
+
+// A launch against the local listing service, with the catalogue in a real SQLite file.
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const LAUNCH = new Date(2026, 11, 19, 9, 5, 7);
+
+let server: RunningServer;
+let api: ApiHelper;
+let folder: string;
+let factory: DatabaseFactory;
+let db: DBHelper;
+let preferences: MemoryPreferenceStore;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testControls: true });
+  api = new ApiHelper({ baseUrl: server.url, log: () => undefined });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  folder = mkdtempSync(join(tmpdir(), 'catalogue-sync-'));
+  factory = createNodeDatabaseFactory();
+  db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
+  preferences = new MemoryPreferenceStore();
+});
+afterEach(async () => {
+  await factory.closeAll();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const sync = () =>
+  syncCatalogue({
+    api,
+    db,
+    preferences,
+    newUuid: () => crypto.randomUUID(),
+    now: () => LAUNCH,
+    log: () => undefined,
+  });
+
+type Logged = { query: Record<string, string> };
+async function catalogueRequests(): Promise<Record<string, string>[]> {
+  const log = (await (await fetch(`${server.url}/__test/requests`)).json()) as Logged[];
+  return log.map((r) => r.query);
+}
+const misbehave = (rule: object) =>
+  fetch(`${server.url}/__test/misbehave`, { method: 'POST', body: JSON.stringify(rule) });
+
+/** A launch time an hour before the service's changes, in the stored form. */
+const anHourAgo = () => {
+  const t = new Date(Date.now() - 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
+};
+
+it('fills an empty catalogue on the first launch and records the time', async () => {
+  await sync();
+  const uuid = preferences.values.get(UUID_KEY)!;
+  expect(uuid).toMatch(UUID_V4);
+  expect(await catalogueRequests()).toEqual(
+    ['categorie', 'sottocategorie', 'territori'].map((azione) =>
+      expect.objectContaining({ azione, data: '0', uuid }),
+    ),
+  );
+  expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  const whole = await api.getCategories(uuid);
+  expect((await db.getCategories()).map((c) => c.id)).toEqual(
+    whole.map((c) => c.id).sort((a, b) => a - b),
+  );
+  expect((await db.getSubcategoriesFromCategoryId(3)).length).toBeGreaterThan(0);
+  expect((await db.getAreas()).length).toBe((await api.getAreas(uuid)).length);
+});
+
+it('applies only the changes on a later launch: deletions, updates and new records', async () => {
+  await sync();
+  const since = anHourAgo();
+  preferences.values.set(LATEST_ACCESS_KEY, since);
+  const changes = await api.getCategories('x', { date: since });
+  const deleted = changes.find((c) => c.deleted === 1)!;
+  const [updated, missing] = changes.filter((c) => c.deleted !== 1);
+  expect([deleted, updated, missing]).not.toContain(undefined);
+  // the local copy is stale: a renamed row, a row for the deleted id, and a missing changed row
+  await db.updateCategory(new Category({ id: updated!.id, name: 'vecchio nome', order: 99 }));
+  await db
+    .insertCategory(new Category({ id: deleted.id, name: 'da eliminare', order: 1 }))
+    .catch(() => undefined);
+  await db.deleteCategory(missing!.id);
+
+  await sync();
+  const requests = (await catalogueRequests()).slice(4); // after the first launch and our own look
+  expect(requests.map((q) => q.data)).toEqual([since, since, since]);
+  expect(await db.getCategoryFromid(deleted.id)).toBeNull();
+  expect(await db.getCategoryFromid(updated!.id)).toMatchObject({
+    name: updated!.name,
+    order: updated!.order,
+  });
+  expect(await db.getCategoryFromid(missing!.id)).toMatchObject({ name: missing!.name });
+  expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+});
+
+it('replaces an empty stored identifier and keeps a good one', async () => {
+  preferences.values.set(UUID_KEY, '');
+  await sync();
+  const made = preferences.values.get(UUID_KEY)!;
+  expect(made).toMatch(UUID_V4);
+  await sync();
+  expect(preferences.values.get(UUID_KEY)).toBe(made);
+  expect((await catalogueRequests()).every((q) => q.uuid === made)).toBe(true);
+});
+
+it('asks for the whole list of the one table that is empty', async () => {
+  await sync();
+  for (const area of await db.getAreas()) await db.deleteArea(area.id);
+  const since = anHourAgo();
+  preferences.values.set(LATEST_ACCESS_KEY, since);
+  await sync();
+  expect((await catalogueRequests()).slice(3).map((q) => [q.azione, q.data])).toEqual([
+    ['categorie', since],
+    ['sottocategorie', since],
+    ['territori', '0'],
+  ]);
+  expect((await db.getAreas()).length).toBeGreaterThanOrEqual(12);
+});
+
+it('stops at a failed request: earlier lists stay applied, nothing later is asked or recorded', async () => {
+  await misbehave({ action: 'sottocategorie', status: 500 });
+  await expect(sync()).rejects.toThrow();
+  expect(await db.isCategoryEmpty()).toBe(false);
+  expect(await db.isSubcategoryEmpty()).toBe(true);
+  expect((await catalogueRequests()).map((q) => q.azione)).toEqual(['categorie', 'sottocategorie']);
+  expect(preferences.values.has(UUID_KEY)).toBe(true);
+  expect(preferences.values.has(LATEST_ACCESS_KEY)).toBe(false);
+});
+
+it('writes nothing for empty lists and still completes', async () => {
+  await sync();
+  const before = await db.getCategories();
+  preferences.values.set(LATEST_ACCESS_KEY, '2099-01-01 00:00:00');
+  await sync();
+  expect(await db.getCategories()).toEqual(before);
+  expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+});

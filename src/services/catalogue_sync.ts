@@ -1,0 +1,116 @@
+import { format } from 'date-fns';
+
+import type { Area } from '../models/area';
+import type { Category } from '../models/category';
+import type { SubCategory } from '../models/sub_category';
+import type { ApiHelper } from './apihelper';
+import type { DBHelper } from './dbhelper';
+import type { PreferenceStore } from './preferences';
+
+/** Preference keys kept between runs. */
+export const UUID_KEY = 'uuid';
+/** The time of the last completed synchronisation (the key's spelling is the app's own). */
+export const LATEST_ACCESS_KEY = 'userLatestAcces';
+
+export const LAUNCH_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+
+export type CatalogueSyncDeps = {
+  api: ApiHelper;
+  db: DBHelper;
+  preferences: PreferenceStore;
+  /** A random version-4 UUID in its standard lowercase text form. */
+  newUuid: () => string;
+  now?: () => Date;
+  log?: (line: string) => void;
+};
+
+type CatalogueRecord = { id: number; deleted: number | null };
+
+/** The three lists differ only in the operations they use. */
+type CatalogueList<T extends CatalogueRecord> = {
+  name: string;
+  isEmpty(db: DBHelper): Promise<boolean>;
+  fetch(api: ApiHelper, uuid: string, date: string | null): Promise<T[]>;
+  find(db: DBHelper, id: number): Promise<T | null>;
+  insert(db: DBHelper, record: T): Promise<unknown>;
+  update(db: DBHelper, record: T): Promise<unknown>;
+  remove(db: DBHelper, id: number): Promise<unknown>;
+};
+
+const categories: CatalogueList<Category> = {
+  name: 'categories',
+  isEmpty: (db) => db.isCategoryEmpty(),
+  fetch: (api, uuid, date) => api.getCategories(uuid, { date }),
+  find: (db, id) => db.getCategoryFromid(id),
+  insert: (db, record) => db.insertCategory(record),
+  update: (db, record) => db.updateCategory(record),
+  remove: (db, id) => db.deleteCategory(id),
+};
+
+const subcategories: CatalogueList<SubCategory> = {
+  name: 'subcategories',
+  isEmpty: (db) => db.isSubcategoryEmpty(),
+  fetch: (api, uuid, date) => api.getSubcategories(uuid, { date }),
+  find: (db, id) => db.getSubcategoryFromid(id),
+  insert: (db, record) => db.insertSubcategory(record),
+  update: (db, record) => db.updateSubcategory(record),
+  remove: (db, id) => db.deleteSubcategory(id),
+};
+
+const areas: CatalogueList<Area> = {
+  name: 'territories',
+  isEmpty: (db) => db.isAreaEmpty(),
+  fetch: (api, uuid, date) => api.getAreas(uuid, { date }),
+  find: (db, id) => db.getAreaFromid(id),
+  insert: (db, record) => db.insertArea(record),
+  update: (db, record) => db.updateArea(record),
+  remove: (db, id) => db.deleteArea(id),
+};
+
+/**
+ * Brings the local catalogue in line with the listing service: a table that is still empty is
+ * fetched whole, the others get the changes since the last completed synchronisation, deletions
+ * included. The three lists are fetched one after another. When all three are applied the time
+ * is recorded and the promise resolves; a failed request rejects it and stops there, leaving the
+ * lists already applied in place and the previous time recorded.
+ *
+ * Writes are issued without waiting for them (the store runs them in order); a write that fails,
+ * such as an insert of an id already stored, leaves that row as it was and is only logged.
+ */
+export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
+  const { api, db, preferences, newUuid, now = () => new Date() } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  const lastAccess = await preferences.getString(LATEST_ACCESS_KEY);
+  let uuid = await preferences.getString(UUID_KEY);
+  if (!uuid) {
+    uuid = newUuid();
+    await preferences.setString(UUID_KEY, uuid);
+  }
+
+  const issue = (write: Promise<unknown>, list: string) => {
+    write.catch((error: unknown) => log(`catalogue write failed (${list}): ${String(error)}`));
+  };
+
+  const apply = async <T extends CatalogueRecord>(list: CatalogueList<T>) => {
+    if (await list.isEmpty(db)) {
+      for (const record of await list.fetch(api, uuid, null))
+        issue(list.insert(db, record), list.name);
+      return;
+    }
+    for (const record of await list.fetch(api, uuid, lastAccess)) {
+      if (record.deleted === 1) {
+        issue(list.remove(db, record.id), list.name);
+      } else if (await list.find(db, record.id)) {
+        issue(list.update(db, record), list.name);
+      } else {
+        issue(list.insert(db, record), list.name);
+      }
+    }
+  };
+
+  await apply(categories);
+  await apply(subcategories);
+  await apply(areas);
+  await preferences.setString(LATEST_ACCESS_KEY, format(now(), LAUNCH_TIME_FORMAT));
+}
