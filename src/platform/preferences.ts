@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Crypto from 'expo-crypto';
+
+import type { PreferenceStore } from '../services/preferences';
+
+/** The app's preferences: AsyncStorage on the phone, the site's local storage on the web. */
+export const appPreferences: PreferenceStore = {
+  getString: (key) => AsyncStorage.getItem(key),
+  setString: (key, value) => AsyncStorage.setItem(key, value),
+};
+
+/** A random version-4 UUID, lowercase, 8-4-4-4-12. */
+export function newDeviceUuid(): string {
+  return Crypto.randomUUID().toLowerCase();
+}
