@@ -2,7 +2,10 @@
 // (real HTTP, real SQLite), and jest-expo for components and screens.
 const babelTransform = [
   'babel-jest',
-  { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios', preserveEnvVars: true } },
+  {
+    presets: ['babel-preset-expo'],
+    caller: { name: 'metro', platform: 'ios', preserveEnvVars: true },
+  },
 ];
 
 // The paper is Italian: every test runs in its time zone, so local-time handling is exercised

@@ -15,3 +15,68 @@ jest.mock('./src/platform/sqlite', () => ({
 require('./src/services/dbhelper').DBHelper.configure(
   require('./src/platform/db_platform').appDatabasePlatform,
 );
+
+// Native modules of the app shell, mocked at their boundary: tests assert what the app passes.
+// The orientation lock completes at once unless a test says otherwise.
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// The web view: a plain View that keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function WebView(props) {
+    return React.createElement(View, { testID: 'web-view', ...props });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// The ad service: `initialize` answers at once; every banner request brings back one banner ad
+// (a handle with `destroy`), shown by a View that names the ad it was given.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const AdFormat = { BANNER: 'banner', NATIVE: 'native' };
+  const initialize = jest.fn(() => Promise.resolve([]));
+  const mobileAds = jest.fn(() => ({ initialize }));
+  let nextAdId = 1;
+  class MultiFormatAdRequest {
+    static create = jest.fn((config) => new MultiFormatAdRequest(config));
+    constructor(config) {
+      this.config = config;
+      this.handles = [];
+      this.load = jest.fn(async () => {
+        const [size] = config.requestOptions.bannerSizes;
+        const [width, height] = size.split('x').map(Number);
+        const handle = {
+          format: AdFormat.BANNER,
+          adId: `ad-${nextAdId++}`,
+          size: { width, height },
+          destroy: jest.fn(),
+        };
+        this.handles.push(handle);
+        return { ads: [handle], errors: [], responseInfo: null };
+      });
+      this.destroy = jest.fn();
+    }
+  }
+  function MultiFormatBannerAdView({ handle }) {
+    return React.createElement(View, { testID: 'banner-ad-view', accessibilityLabel: handle.adId });
+  }
+  return {
+    __esModule: true,
+    default: mobileAds,
+    AdFormat,
+    MultiFormatAdRequest,
+    MultiFormatBannerAdView,
+  };
+});
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));

@@ -1,9 +1,75 @@
-import { Text, View } from 'react-native';
+/**
+ * The app's entry point: starts the services the screens rely on, locks the screen to portrait
+ * and, once the lock is in place, shows the app frame on its launch screen.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { linking, RootNavigator, type RouteName } from './navigation';
+import { initialiseAdService } from './platform/ad_service';
+import { appDatabasePlatform } from './platform/db_platform';
+import { lockPortraitUp } from './platform/orientation';
+import { preparePageDocument } from './platform/page_document';
+import { DBHelper } from './services/dbhelper';
+import { themeFor } from './theme';
+
+/**
+ * The start-up sequence. The ad service starts without anyone waiting for it; the frame waits
+ * for the orientation lock. A lock the platform refuses does not keep the app from starting.
+ */
+export async function startUp(): Promise<void> {
+  DBHelper.configure(appDatabasePlatform);
+  preparePageDocument();
+  initialiseAdService();
+  try {
+    await lockPortraitUp();
+  } catch (error) {
+    console.log(
+      `orientation lock failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** The app frame: theme, routes and the page stack, starting on `initialRouteName`. */
+export function AppFrame({ initialRouteName }: { initialRouteName?: RouteName }) {
+  const theme = themeFor(useColorScheme());
   return (
-    <View style={{ flex: 1 }}>
-      <Text>Monteluce</Text>
-    </View>
+    <PaperProvider theme={theme.paper}>
+      <NavigationContainer
+        theme={theme.navigation}
+        linking={linking}
+        documentTitle={{ formatter: () => '' }}
+      >
+        <RootNavigator initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </PaperProvider>
   );
 }
+
+export default function App() {
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void startUp().then(() => {
+      if (mounted) setStarted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{started ? <AppFrame /> : null}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,15 @@
+// The browser tests: plain Node test files that drive Chromium. Run them with `node e2e/run.mjs`,
+// which builds and serves the app first.
+module.exports = {
+  rootDir: __dirname,
+  roots: ['<rootDir>'],
+  testEnvironment: 'node',
+  testMatch: ['**/*.e2e.ts'],
+  transform: {
+    '^.+\\.[jt]sx?$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } },
+    ],
+  },
+  testTimeout: 60000,
+};

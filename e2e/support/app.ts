@@ -1,0 +1,55 @@
+/** What the browser tests look for in the app. */
+import type { Page } from 'playwright-core';
+
+import { baseUrl } from './browser';
+
+declare global {
+  interface Window {
+    /** The app's pages in the order they first appeared: "spinner", "home". */
+    __shownPages?: string[];
+  }
+}
+
+/**
+ * Records, from the very first paint, when the launch spinner and the home page first appear,
+ * however briefly: the added nodes are inspected as they arrive, so a page that is replaced at
+ * once is still seen.
+ */
+export async function recordShownPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    window.__shownPages = shown;
+    const note = (what: string) => {
+      if (!shown.includes(what)) shown.push(what);
+    };
+    const inspect = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      const all = [node, ...Array.from(node.querySelectorAll('*'))];
+      if (all.some((element) => element.getAttribute('role') === 'progressbar')) note('spinner');
+      if (
+        all.some(
+          (element) =>
+            element.getAttribute('role') === 'heading' && element.textContent?.trim() === 'Home',
+        )
+      ) {
+        note('home');
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(inspect);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function shownPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__shownPages ?? []);
+}
+
+/** Opens the app at `path` (default the site root). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${baseUrl}${path}`);
+}
+
+export function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}

@@ -1,0 +1,85 @@
+/**
+ * Building the web app and serving it with the local listing service, for `npm start` and the
+ * browser tests.
+ */
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+/**
+ * Exports the web bundle into `outputDir`, offline. The site address is written into the bundle,
+ * and Metro's cache does not notice a change of it, so the cache is cleared for every build.
+ */
+export function buildWebApp({ outputDir, site }) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (site !== undefined) env.EXPO_PUBLIC_SITE = site;
+  return run(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+    ],
+    env,
+  );
+}
+
+/**
+ * Starts `server/main.ts` in a child process and resolves once it listens. `stop()` ends it and
+ * resolves when it has exited.
+ */
+export function startListingService({ appDir, port, testControls = false, quiet = false }) {
+  const args = ['--import', 'tsx', 'server/main.ts', '--app', appDir, '--port', String(port)];
+  if (testControls) args.push('--test-controls');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let listening = false;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      if (!quiet || !listening) process.stdout.write(chunk);
+      if (listening) return;
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        listening = true;
+        resolve({
+          url: match[1].replace(/\/$/, ''),
+          child,
+          stop: async () => {
+            if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.on('error', reject);
+    exited.then((code) => {
+      if (!listening)
+        reject(new Error(`the listing service stopped before listening (exit ${code})`));
+    });
+  });
+}

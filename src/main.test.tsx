@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import mobileAds from 'react-native-google-mobile-ads';
+
+import App from './main';
+
+const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('start-up', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest
+      .mocked(mobileAds)
+      .mockImplementation(
+        () =>
+          ({ initialize: () => Promise.resolve([]) }) as unknown as ReturnType<typeof mobileAds>,
+      );
+    lockAsync.mockImplementation(() => Promise.resolve());
+  });
+
+  it('starts the ad service, then locks to portrait up, and shows nothing until the lock is in place', async () => {
+    const calls: string[] = [];
+    const initialize = jest.fn(() => {
+      calls.push('ads');
+      return Promise.resolve([]);
+    });
+    jest
+      .mocked(mobileAds)
+      .mockReturnValue({ initialize } as unknown as ReturnType<typeof mobileAds>);
+    const lock = deferred();
+    lockAsync.mockImplementation(() => {
+      calls.push('lock');
+      return lock.promise;
+    });
+
+    render(<App />);
+    await act(async () => {});
+
+    expect(calls).toEqual(['ads', 'lock']);
+    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    expect(screen.toJSON()).not.toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Home')).toBeNull();
+
+    await act(async () => lock.resolve());
+
+    // The first page is the launch screen; it hands over to the home page.
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  it('does not wait for the ad service', async () => {
+    const neverAnswers = jest.fn(() => new Promise<never>(() => {}));
+    jest
+      .mocked(mobileAds)
+      .mockReturnValue({ initialize: neverAnswers } as unknown as ReturnType<typeof mobileAds>);
+
+    render(<App />);
+
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+    expect(neverAnswers).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the ad service fails to start', 'ads'],
+    ['the ad module is missing', 'missing'],
+  ])('starts all the same when %s', async (_case, failure) => {
+    jest.mocked(mobileAds).mockImplementation(() => {
+      if (failure === 'missing') throw new Error('native module not found');
+      return { initialize: () => Promise.reject(new Error('no ads')) } as unknown as ReturnType<
+        typeof mobileAds
+      >;
+    });
+
+    render(<App />);
+
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  it('starts the app when the platform refuses the lock, with one line in the log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    lockAsync.mockRejectedValueOnce(new Error('not supported'));
+
+    render(<App />);
+
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('orientation lock failed: not supported');
+    log.mockRestore();
+  });
+});

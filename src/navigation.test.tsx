@@ -1,0 +1,84 @@
+import type { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppFrame } from './main';
+import { linking, Routes, type RootStackParamList } from './navigation';
+
+// A launch screen that stays, to see which page the frame starts on.
+jest.mock('./screens/launch_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { LaunchScreen: () => <Text>launch screen</Text> };
+});
+
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const ref = actual.createNavigationContainerRef();
+  const React = jest.requireActual('react');
+  // The frame's container, with a ref the test can drive.
+  const NavigationContainer = (props: Record<string, unknown>) =>
+    React.createElement(actual.NavigationContainer, { ...props, ref });
+  return { ...actual, NavigationContainer, __testRef: ref };
+});
+
+const navigationRef = (
+  jest.requireMock('@react-navigation/native') as {
+    __testRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  }
+).__testRef;
+
+describe('route table', () => {
+  it("has exactly the app's route names and starts on the launch screen", async () => {
+    render(<AppFrame />);
+
+    expect(await screen.findByText('launch screen')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routeNames).toEqual([
+      '/',
+      '/home',
+      '/single_article',
+      '/settings',
+      '/notifications',
+      '/privacy',
+      '/tags',
+      '/search',
+    ]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.launch);
+  });
+
+  it.each([
+    ['/home', 'Home'],
+    ['/single_article', 'Articolo'],
+    ['/settings', 'Impostazioni'],
+    ['/notifications', 'Notifiche'],
+    ['/privacy', 'Privacy Policy'],
+    ['/tags', ''],
+    ['/search', 'Risultati per: '],
+  ] as const)('opening %s by name shows its page', async (name, title) => {
+    render(<AppFrame />);
+    await screen.findByText('launch screen');
+
+    act(() => navigationRef.navigate(name));
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+    if (title !== '') expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+});
+
+describe('browser addresses', () => {
+  it.each(['/cronaca/titolo_123.html', '/settings', '/privacy', '/', '/home?x=1'])(
+    'no address opens a page by itself: %s',
+    (path) => {
+      expect(linking.getStateFromPath?.(path, undefined)).toBeUndefined();
+    },
+  );
+
+  it('gives each pushed page its route name as address', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { key: 'a', name: '/home' },
+        { key: 'b', name: '/privacy' },
+      ],
+    };
+    expect(linking.getPathFromState?.(state as never, undefined)).toBe('/privacy');
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * The route table: every page of the app under its name, in one native stack. Screens draw their
+ * own app bars, so the stack shows no header of its own.
+ */
+import type { LinkingOptions } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import type { Article } from './models/article';
+import type { ArticleTag } from './models/article_tag';
+import { HomePage } from './screens/home_screen';
+import { LaunchScreen } from './screens/launch_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { PrivacyScreen } from './screens/privacy_screen';
+import { SearchScreen } from './screens/search_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { SingleArticleScreen } from './screens/single_article_screen';
+import { TagsScreen } from './screens/tags_screen';
+
+/** Route names. The launch screen is the first page of every start. */
+export const Routes = {
+  launch: '/',
+  home: '/home',
+  singleArticle: '/single_article',
+  settings: '/settings',
+  notifications: '/notifications',
+  privacy: '/privacy',
+  tags: '/tags',
+  search: '/search',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/**
+ * What each page can be given when it is pushed directly. Opened by name alone, every page
+ * gets nothing.
+ */
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': { categoryId?: number; title?: string; pendingArticleId?: number } | undefined;
+  '/single_article': { article?: Article; articleId?: number } | undefined;
+  '/settings': undefined;
+  '/notifications': undefined;
+  '/privacy': undefined;
+  '/tags': { tag?: ArticleTag } | undefined;
+  '/search': { query?: string } | undefined;
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The route table: the launch screen first, then every named page. */
+export function RootNavigator({
+  initialRouteName = Routes.launch,
+}: {
+  initialRouteName?: RouteName;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={Routes.launch} component={LaunchScreen} />
+      <Stack.Screen name={Routes.home} component={HomePage} />
+      <Stack.Screen name={Routes.singleArticle} component={SingleArticleScreen} />
+      <Stack.Screen name={Routes.settings} component={SettingsScreen} />
+      <Stack.Screen name={Routes.notifications} component={NotificationsScreen} />
+      <Stack.Screen name={Routes.privacy} component={PrivacyScreen} />
+      <Stack.Screen name={Routes.tags} component={TagsScreen} />
+      <Stack.Screen name={Routes.search} component={SearchScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** The page's address in the browser: the launch screen keeps the address the app was opened at. */
+function pathOfState(state: { index?: number; routes: readonly { name: string }[] }): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined || route.name === Routes.launch) {
+    return `${window.location.pathname}${window.location.search}`;
+  }
+  return route.name;
+}
+
+/**
+ * Browser history only (web): each pushed page gets a history entry, so the browser's back
+ * button closes it. No address opens a page by itself: whatever address the app is opened at, it
+ * starts on the launch screen, which reads article links on its own.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => pathOfState(state),
+};

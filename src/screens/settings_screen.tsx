@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../navigation';
+
+/** The settings page: one entry, leading to the site's privacy page. */
+export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Impostazioni" />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
+        {_buildSettingRow(() => navigation.push('/privacy'))}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function _buildSettingRow(onPress: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Privacy"
+      accessibilityHint="Consulta la nostra privacy policy"
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Text style={styles.title}>Privacy</Text>
+      <Text style={styles.description}>Consulta la nostra privacy policy</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1, margin: 16 },
+  row: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  title: { fontSize: 18, lineHeight: 24 },
+  description: { marginTop: 4, fontWeight: '300' },
+});
