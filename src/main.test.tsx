@@ -6,6 +6,9 @@ import App from './main';
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
+// The launch screen's synchronisation has its own tests; here it completes at once.
+jest.mock('./services/catalogue_sync', () => ({ syncCatalogue: jest.fn(() => Promise.resolve()) }));
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: Error) => void;

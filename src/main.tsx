@@ -12,8 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking, RootNavigator, type RouteName } from './navigation';
 import { initialiseAdService } from './platform/ad_service';
 import { appDatabasePlatform } from './platform/db_platform';
+import { createHttpTransport } from './platform/http_transport';
 import { lockPortraitUp } from './platform/orientation';
 import { preparePageDocument } from './platform/page_document';
+import { ApiHelper } from './services/apihelper';
 import { DBHelper } from './services/dbhelper';
 import { themeFor } from './theme';
 
@@ -23,6 +25,7 @@ import { themeFor } from './theme';
  */
 export async function startUp(): Promise<void> {
   DBHelper.configure(appDatabasePlatform);
+  ApiHelper.setTransport(createHttpTransport());
   preparePageDocument();
   initialiseAdService();
   try {

@@ -41,7 +41,7 @@ export class ApiHelper {
   }
 
   /** Lets start-up choose the platform's transport before the first request. */
-  static useTransport(transport: HttpTransport): void {
+  static setTransport(transport: HttpTransport): void {
     ApiHelper._options = { ...ApiHelper.options, transport };
     ApiHelper._shared = undefined;
   }

@@ -1,0 +1,48 @@
+import { heading, openApp } from './support/app';
+import { baseUrl, journey } from './support/browser';
+
+type LoggedRequest = { query: Record<string, string> };
+
+async function catalogueRequests(): Promise<Record<string, string>[]> {
+  const log = (await (await fetch(`${baseUrl}/__test/requests`)).json()) as LoggedRequest[];
+  return log
+    .map((request) => request.query)
+    .filter((query) => ['categorie', 'sottocategorie', 'territori'].includes(query.azione ?? ''));
+}
+
+describe('catalogue', () => {
+  beforeEach(() => fetch(`${baseUrl}/__test/reset`, { method: 'POST' }));
+
+  journey('is written at the first launch and still there after a reload', async (page) => {
+    await openApp(page);
+    await heading(page, 'Home').waitFor();
+    await page.getByText('Cronaca', { exact: true }).waitFor();
+    const first = await catalogueRequests();
+    expect(first.map((q) => [q.azione, q.data])).toEqual([
+      ['categorie', '0'],
+      ['sottocategorie', '0'],
+      ['territori', '0'],
+    ]);
+
+    await page.reload();
+    await heading(page, 'Home').waitFor();
+    await page.getByText('Cronaca', { exact: true }).waitFor();
+    await page.getByText('Eventi', { exact: true }).waitFor();
+    // The second launch found the tables filled and asked only for what changed since the first.
+    const second = (await catalogueRequests()).slice(3);
+    expect(second.map((q) => q.azione)).toEqual(['categorie', 'sottocategorie', 'territori']);
+    for (const query of second) expect(query.data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(new Set(second.map((q) => q.uuid))).toEqual(new Set([first[0]!.uuid]));
+  });
+
+  journey('opens the home page on the stored catalogue when the service fails', async (page) => {
+    await fetch(`${baseUrl}/__test/misbehave`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'categorie', status: 500 }),
+    });
+    await openApp(page);
+    await heading(page, 'Home').waitFor();
+    await page.getByText('Categorie', { exact: true }).waitFor();
+    expect(await page.getByText('Cronaca', { exact: true }).count()).toBe(0);
+  });
+});
