@@ -6,6 +6,4 @@ cd "$(dirname "$0")/.."
 echo '== typecheck' && npx tsc --noEmit
 echo '== lint' && npx eslint . && npx prettier --check .
 echo '== jest' && npx jest --ci
-if [ -f e2e/run.mjs ]; then
-  echo '== browser tests' && node e2e/run.mjs
-fi
+echo '== browser tests' && node e2e/run.mjs
