@@ -59,6 +59,7 @@ describe('start-up', () => {
 
     // The first page is the launch screen; it hands over to the home page.
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+    await screen.findByText('Categorie'); // the home page has read the catalogue
   });
 
   it('does not wait for the ad service', async () => {
@@ -70,6 +71,7 @@ describe('start-up', () => {
     render(<App />);
 
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+    await screen.findByText('Categorie'); // the home page has read the catalogue
     expect(neverAnswers).toHaveBeenCalledTimes(1);
   });
 
@@ -87,6 +89,7 @@ describe('start-up', () => {
     render(<App />);
 
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+    await screen.findByText('Categorie'); // the home page has read the catalogue
   });
 
   it('starts the app when the platform refuses the lock, with one line in the log', async () => {
@@ -96,6 +99,7 @@ describe('start-up', () => {
     render(<App />);
 
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+    await screen.findByText('Categorie'); // the home page has read the catalogue
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('orientation lock failed: not supported');
     log.mockRestore();
