@@ -45,4 +45,21 @@ describe('catalogue', () => {
     await page.getByText('Categorie', { exact: true }).waitFor();
     expect(await page.getByText('Cronaca', { exact: true }).count()).toBe(0);
   });
+
+  journey(
+    'tells the reader of a second tab that the catalogue is held by the first',
+    async (page) => {
+      await openApp(page);
+      await page.getByText('Cronaca', { exact: true }).waitFor();
+
+      const second = await page.context().newPage();
+      await openApp(second);
+      await heading(second, 'Home').waitFor();
+      await second.getByText(/già aperta in un'altra scheda/).waitFor();
+      await second.getByRole('button', { name: 'Riprova' }).waitFor();
+      // the first tab goes on working
+      await page.getByRole('button', { name: 'Impostazioni' }).click();
+      await heading(page, 'Impostazioni').waitFor();
+    },
+  );
 });
