@@ -1,17 +1,17 @@
+import { testControls } from '../server/test_controls_client';
 import { heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 
-type LoggedRequest = { query: Record<string, string> };
+const controls = testControls(baseUrl);
 
 async function catalogueRequests(): Promise<Record<string, string>[]> {
-  const log = (await (await fetch(`${baseUrl}/__test/requests`)).json()) as LoggedRequest[];
-  return log
+  return (await controls.requests())
     .map((request) => request.query)
     .filter((query) => ['categorie', 'sottocategorie', 'territori'].includes(query.azione ?? ''));
 }
 
 describe('catalogue', () => {
-  beforeEach(() => fetch(`${baseUrl}/__test/reset`, { method: 'POST' }));
+  beforeEach(() => controls.reset());
 
   journey('is written at the first launch and still there after a reload', async (page) => {
     await openApp(page);
@@ -36,10 +36,7 @@ describe('catalogue', () => {
   });
 
   journey('opens the home page on the stored catalogue when the service fails', async (page) => {
-    await fetch(`${baseUrl}/__test/misbehave`, {
-      method: 'POST',
-      body: JSON.stringify({ action: 'categorie', status: 500 }),
-    });
+    await controls.misbehave({ action: 'categorie', status: 500 });
     await openApp(page);
     await heading(page, 'Home').waitFor();
     await page.getByText('Categorie', { exact: true }).waitFor();

@@ -12,11 +12,6 @@ export function formatDateTime(date: Date): string {
   );
 }
 
-/** "yyyy-MM-dd" in local time. */
-export function formatIsoDay(date: Date): string {
-  return formatDateTime(date).slice(0, 10);
-}
-
 function isRealDay(year: number, month: number, day: number): boolean {
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;

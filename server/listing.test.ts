@@ -76,7 +76,7 @@ afterAll(() => server.close());
 describe('articles', () => {
   it('answers the home feed request of the app with a page of articles', async () => {
     const res = await fetch(
-      `${server.url}/app_elenchi.php?id_sito=8&key=MonteluceDevKey2026x&data=0&azione=home&id_categoria=-1&id_sottocategoria=-1&id_territorio=0&page=1`,
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&data=0&azione=home&id_categoria=-1&id_sottocategoria=-1&id_territorio=0&page=1`,
     );
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -481,6 +481,7 @@ describe('pictures, pages and headers', () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^GET \/app_elenchi\.php\?id_sito=8&key=\*\*\*&.* 200 /);
     expect(lines[1]).toContain('KEY=***');
-    expect(logLines.join('\n')).not.toMatch(/MonteluceDevKey2026x|SomeOtherKey/);
+    expect(logLines.join('\n')).not.toContain(DEV_KEY);
+    expect(logLines.join('\n')).not.toContain('SomeOtherKey');
   });
 });

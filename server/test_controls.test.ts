@@ -1,4 +1,5 @@
 import { startServer, type RunningServer } from './server';
+import { testControls, type TestControls } from './test_controls_client';
 import { DEV_KEY } from './test_support';
 
 let server: RunningServer;
@@ -8,24 +9,18 @@ const categories = () =>
 const territories = () =>
   fetch(`${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=territori`);
 
-async function misbehave(rule: unknown): Promise<Response> {
-  return fetch(`${server.url}/__test/misbehave`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-}
+let controls: TestControls;
+const misbehave = (rule: unknown) => controls.misbehave(rule);
 
 let realCategories: string;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControls: true });
+  controls = testControls(server.url);
   realCategories = await (await categories()).text();
 });
 afterAll(() => server.close());
-afterEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-});
+afterEach(() => controls.reset());
 
 describe('misbehaviour on request', () => {
   it.each([
@@ -103,7 +98,7 @@ describe('misbehaviour on request', () => {
     await misbehave({ action: 'territori', status: 502 });
     expect((await territories()).status).toBe(502);
     expect((await categories()).status).toBe(500);
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await controls.reset();
     expect((await territories()).status).toBe(200);
   });
 
@@ -133,7 +128,7 @@ describe('request log', () => {
     await categories();
     await fetch(`${server.url}/app_elenchi.php?id_sito=8&key=wrong&azione=home&q=due+parole`);
     await fetch(`${server.url}/privacy.php`);
-    const log = await (await fetch(`${server.url}/__test/requests`)).json();
+    const log = await controls.requests();
     expect(log).toEqual([
       {
         path: '/app_elenchi.php',
@@ -141,8 +136,8 @@ describe('request log', () => {
       },
       { path: '/app_elenchi.php', query: { id_sito: '8', azione: 'home', q: 'due parole' } },
     ]);
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    expect(await (await fetch(`${server.url}/__test/requests`)).json()).toEqual([]);
+    await controls.reset();
+    expect(await controls.requests()).toEqual([]);
   });
 });
 
@@ -159,14 +154,12 @@ it('has no test controls unless asked', async () => {
 
 it('closes promptly while a delayed reply is pending', async () => {
   const other = await startServer({ port: 0, testControls: true });
-  await fetch(`${other.url}/__test/misbehave`, {
-    method: 'POST',
-    body: JSON.stringify({ delayMs: 600_000 }),
-  });
+  const otherControls = testControls(other.url);
+  await otherControls.misbehave({ delayMs: 600_000 });
   const pending = fetch(`${other.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&azione=home`);
   pending.catch(() => undefined);
   // Wait until the server holds the request.
-  while (((await (await fetch(`${other.url}/__test/requests`)).json()) as unknown[]).length === 0) {
+  while ((await otherControls.requests()).length === 0) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   await other.close();

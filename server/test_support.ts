@@ -5,7 +5,10 @@
  */
 import http from 'node:http';
 
-export const DEV_KEY = 'MonteluceDevKey2026x';
+import { Config } from '../src/config';
+
+/** The key the service accepts by default: the app's own. */
+export const DEV_KEY = Config.siteKey;
 
 const INTEGER_TEXT = /^-?\d+$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -2,11 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { format } from 'date-fns';
+
 import { startServer, type RunningServer } from '../../server/server';
+import { testControls, type TestControls } from '../../server/test_controls_client';
 import { Category } from '../models/category';
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/sqlite_node';
 import { ApiHelper } from './apihelper';
-import { LATEST_ACCESS_KEY, UUID_KEY, syncCatalogue } from './catalogue_sync';
+import { LATEST_ACCESS_KEY, LAUNCH_TIME_FORMAT, UUID_KEY, syncCatalogue } from './catalogue_sync';
 import type { DatabaseFactory } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
@@ -17,6 +20,7 @@ const LAUNCH = new Date(2026, 11, 19, 9, 5, 7);
 
 let server: RunningServer;
 let api: ApiHelper;
+let controls: TestControls;
 let folder: string;
 let factory: DatabaseFactory;
 let db: DBHelper;
@@ -25,11 +29,12 @@ let preferences: MemoryPreferenceStore;
 beforeAll(async () => {
   server = await startServer({ port: 0, testControls: true });
   api = new ApiHelper({ baseUrl: server.url, log: () => undefined });
+  controls = testControls(server.url);
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  await controls.reset();
   folder = mkdtempSync(join(tmpdir(), 'catalogue-sync-'));
   factory = createNodeDatabaseFactory();
   db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
@@ -50,20 +55,13 @@ const sync = () =>
     log: () => undefined,
   });
 
-type Logged = { query: Record<string, string> };
 async function catalogueRequests(): Promise<Record<string, string>[]> {
-  const log = (await (await fetch(`${server.url}/__test/requests`)).json()) as Logged[];
-  return log.map((r) => r.query);
+  return (await controls.requests()).map((r) => r.query);
 }
-const misbehave = (rule: object) =>
-  fetch(`${server.url}/__test/misbehave`, { method: 'POST', body: JSON.stringify(rule) });
+const misbehave = (rule: object) => controls.misbehave(rule);
 
 /** A launch time an hour before the service's changes, in the stored form. */
-const anHourAgo = () => {
-  const t = new Date(Date.now() - 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
-};
+const anHourAgo = () => format(Date.now() - 3600_000, LAUNCH_TIME_FORMAT);
 
 it('fills an empty catalogue on the first launch and records the time', async () => {
   await sync();

@@ -1,21 +1,26 @@
+import { format } from 'date-fns';
+
 import { startServer, type RunningServer } from '../../server/server';
+import { testControls, type TestControls } from '../../server/test_controls_client';
 import { ApiHelper, ReplyDecodingError } from './apihelper';
+import { LAUNCH_TIME_FORMAT } from './catalogue_sync';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http_client';
 
 // The client against the local listing service: every operation decodes the site's real forms,
 // and the service's test controls drive the failure paths over a real connection.
 let server: RunningServer;
 let api: ApiHelper;
+let controls: TestControls;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControls: true });
   api = new ApiHelper({ baseUrl: server.url, log: () => undefined });
+  controls = testControls(server.url);
 });
 afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+afterEach(() => controls.reset());
 
-const misbehave = (rule: object) =>
-  fetch(`${server.url}/__test/misbehave`, { method: 'POST', body: JSON.stringify(rule) });
+const misbehave = (rule: object) => controls.misbehave(rule);
 
 it('reads every list of the site', async () => {
   const home = await api.fetchArticlesList(0, -1, null, 1, -1);
@@ -43,11 +48,7 @@ it('reads every list of the site', async () => {
 });
 
 it('gets only what changed since a launch, deletions flagged', async () => {
-  const dayAgo = new Date(Date.now() - 24 * 3600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const since =
-    `${dayAgo.getFullYear()}-${pad(dayAgo.getMonth() + 1)}-${pad(dayAgo.getDate())} ` +
-    `${pad(dayAgo.getHours())}:${pad(dayAgo.getMinutes())}:${pad(dayAgo.getSeconds())}`;
+  const since = format(Date.now() - 24 * 3600_000, LAUNCH_TIME_FORMAT);
   const changes = await api.getAreas('uuid-1', { date: since });
   expect(changes.length).toBeGreaterThan(0);
   expect(changes.length).toBeLessThan(12);
