@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-
+import { BackPage } from '../components/back_page';
 import { Config } from '../config';
 import type { ScreenProps } from '../navigation';
 import { PageWebView } from '../platform/page_web_view';
@@ -10,16 +8,8 @@ export const privacyPageUrl = `${Config.site}privacy.php`;
 
 export function PrivacyScreen({ navigation }: ScreenProps<'/privacy'>) {
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Privacy Policy" />
-      </Appbar.Header>
+    <BackPage title="Privacy Policy" onBack={() => navigation.goBack()}>
       <PageWebView url={privacyPageUrl} title="Privacy Policy" />
-    </View>
+    </BackPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,21 +1,18 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackPage } from '../components/back_page';
 import type { ScreenProps } from '../navigation';
 
 /** The settings page: one entry, leading to the site's privacy page. */
 export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Impostazioni" />
-      </Appbar.Header>
+    <BackPage title="Impostazioni" onBack={() => navigation.goBack()}>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
         {_buildSettingRow(() => navigation.push('/privacy'))}
       </SafeAreaView>
-    </View>
+    </BackPage>
   );
 }
 
@@ -35,7 +32,6 @@ function _buildSettingRow(onPress: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flex: 1, margin: 16 },
   row: { alignSelf: 'stretch', alignItems: 'flex-start' },
   title: { fontSize: 18, lineHeight: 24 },

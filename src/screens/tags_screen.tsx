@@ -1,20 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-
+import { BackPage } from '../components/back_page';
 import type { ScreenProps } from '../navigation';
 
 /** The articles of one tag, titled with the tag's name. */
 export function TagsScreen({ navigation, route }: ScreenProps<'/tags'>) {
-  return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={route.params?.tag?.name ?? ''} />
-      </Appbar.Header>
-    </View>
-  );
+  return <BackPage title={route.params?.tag?.name ?? ''} onBack={() => navigation.goBack()} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -119,10 +119,6 @@ export class HttpClient {
     this._transport = _options.transport ?? new FetchTransport();
   }
 
-  get options(): HttpClientOptions {
-    return this._options;
-  }
-
   /** GETs `path` with the query; fails with `HttpStatusError` outside 200 to 299. */
   async get(path: string, params: readonly QueryParam[]): Promise<HttpReply> {
     const query = buildQuery(params);
