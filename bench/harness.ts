@@ -1,0 +1,103 @@
+/**
+ * The benchmark harness: every measurement sets the app against a baseline measured side by
+ * side in the same run, and reports the ratio of their medians. Absolute times on a shared
+ * machine are noise; ratios taken in one run are what can be compared between runs.
+ */
+
+export interface BenchOptions {
+  /** Measured rounds of each side, after the warm-up. */
+  iterations: number;
+  /** Rounds run and thrown away before measuring. */
+  warmup: number;
+}
+
+export interface BenchResult {
+  /** Short stable name, e.g. "decode". */
+  name: string;
+  /** What the ratio means, in a few words. */
+  description: string;
+  baseline: { label: string; median: number };
+  subject: { label: string; median: number };
+  /** The unit of the two medians: "ms", "bytes", "%" or "heap bytes". */
+  unit: string;
+  /** subject / baseline. */
+  ratio: number;
+  /** The ratio must not exceed this. */
+  target: number;
+  /** Anything worth printing under the figure (the largest packages, a breakdown, ...). */
+  details?: string[];
+}
+
+/** One measurement module in bench/measurements/: default-exports a `Measurement`. */
+export interface Measurement {
+  /** Names of the results it yields, for `--only`. */
+  names: string[];
+  run(options: BenchOptions): Promise<BenchResult[]>;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Milliseconds, with sub-millisecond resolution. */
+export function now(): number {
+  return performance.now();
+}
+
+/** Times one call of `work` in milliseconds. */
+export async function timeIt(work: () => unknown | Promise<unknown>): Promise<number> {
+  const start = now();
+  await work();
+  return now() - start;
+}
+
+/**
+ * Runs `baseline` and `subject` in alternation, so that both see the same machine load, and
+ * returns the medians of their times and the ratio. Each side may return its own figure (bytes,
+ * a share, a heap size) instead of being timed: return a number from it and pass `timed: false`.
+ */
+export async function compare(spec: {
+  name: string;
+  description: string;
+  baseline: { label: string; run: () => unknown | Promise<unknown> };
+  subject: { label: string; run: () => unknown | Promise<unknown> };
+  target: number;
+  options: BenchOptions;
+  timed?: boolean;
+  unit?: string;
+}): Promise<BenchResult> {
+  const { options, timed = true } = spec;
+  const measure = async (run: () => unknown | Promise<unknown>): Promise<number> => {
+    if (timed) return timeIt(run);
+    const figure = await run();
+    if (typeof figure !== 'number')
+      throw new Error(`${spec.name}: an untimed side must return a number`);
+    return figure;
+  };
+  for (let i = 0; i < options.warmup; i++) {
+    await measure(spec.baseline.run);
+    await measure(spec.subject.run);
+  }
+  const baselineFigures: number[] = [];
+  const subjectFigures: number[] = [];
+  for (let i = 0; i < options.iterations; i++) {
+    baselineFigures.push(await measure(spec.baseline.run));
+    subjectFigures.push(await measure(spec.subject.run));
+  }
+  return result({
+    name: spec.name,
+    description: spec.description,
+    baseline: { label: spec.baseline.label, median: median(baselineFigures) },
+    subject: { label: spec.subject.label, median: median(subjectFigures) },
+    unit: spec.unit ?? 'ms',
+    target: spec.target,
+  });
+}
+
+/** A result from two medians measured elsewhere. */
+export function result(fields: Omit<BenchResult, 'ratio'>): BenchResult {
+  return { ...fields, ratio: fields.subject.median / fields.baseline.median };
+}

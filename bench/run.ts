@@ -1,0 +1,77 @@
+/**
+ * `npm run bench [-- --iterations N --warmup N --only name,name]`: runs every measurement in
+ * bench/measurements/, prints each pair of medians with its ratio and target, and writes the
+ * summary to bench/results.json.
+ */
+import { readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import type { BenchOptions, BenchResult, Measurement } from './harness';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function format(value: number, unit: string): string {
+  if (unit === 'ms') return `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+  if (unit === 'bytes' || unit === 'heap bytes') return `${(value / 1024).toFixed(1)} KB`;
+  return `${value.toFixed(2)} ${unit}`;
+}
+
+function report(result: BenchResult): string {
+  const verdict = result.ratio <= result.target ? 'ok' : 'OVER TARGET';
+  const lines = [
+    `${result.name}: ${result.description}`,
+    `  ${result.baseline.label}: ${format(result.baseline.median, result.unit)}`,
+    `  ${result.subject.label}: ${format(result.subject.median, result.unit)}`,
+    `  ratio ${result.ratio.toFixed(2)} x (target ${result.target} x) ${verdict}`,
+    ...(result.details ?? []).map((line) => `    ${line}`),
+  ];
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      iterations: { type: 'string', default: '7' },
+      warmup: { type: 'string', default: '2' },
+      only: { type: 'string' },
+      output: { type: 'string', default: join(here, 'results.json') },
+    },
+    strict: true,
+  });
+  const options: BenchOptions = {
+    iterations: Math.max(1, Number(values.iterations)),
+    warmup: Math.max(0, Number(values.warmup)),
+  };
+  const only = values.only ? new Set(values.only.split(',')) : null;
+
+  const files = readdirSync(join(here, 'measurements'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .sort();
+  const results: BenchResult[] = [];
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(here, 'measurements', file)).href)) as {
+      default: Measurement;
+    };
+    const measurement = module.default;
+    if (only && !measurement.names.some((name) => only.has(name))) continue;
+    for (const result of await measurement.run(options)) {
+      if (only && !only.has(result.name)) continue;
+      console.log(report(result));
+      results.push(result);
+    }
+  }
+  writeFileSync(
+    values.output,
+    `${JSON.stringify({ date: new Date().toISOString(), options, results }, null, 2)}\n`,
+  );
+  console.log(`\nwrote ${values.output}`);
+  const over = results.filter((result) => result.ratio > result.target);
+  if (over.length > 0) console.log(`over target: ${over.map((result) => result.name).join(', ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
