@@ -32,7 +32,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: [
-        '<rootDir>/src/{components,screens,platform}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{components,screens,platform,hooks,lib}/**/*.test.{ts,tsx}',
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       resolver: 'react-native-worklets/jest/resolver',

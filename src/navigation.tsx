@@ -10,8 +10,8 @@ import {
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import type { Article } from './models/article';
-import type { ArticleTag } from './models/article_tag';
+import type { ComponentType } from 'react';
+
 import { HomePage } from './screens/home_screen';
 import { LaunchScreen } from './screens/launch_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
@@ -37,16 +37,17 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
  * What each page can be given when it is pushed directly. Opened by name alone, every page
- * gets nothing.
+ * gets nothing. Parameters are plain values only (the browser's history keeps them as such):
+ * an article travels as its id, its record waits in the services' article store.
  */
 export type RootStackParamList = {
   '/': undefined;
   '/home': { categoryId?: number; title?: string; pendingArticleId?: number } | undefined;
-  '/single_article': { article?: Article; articleId?: number } | undefined;
+  '/single_article': { articleId?: number } | undefined;
   '/settings': undefined;
   '/notifications': undefined;
   '/privacy': undefined;
-  '/tags': { tag?: ArticleTag } | undefined;
+  '/tags': { tag?: { id: number; name: string | null } } | undefined;
   '/search': { query?: string } | undefined;
 };
 
@@ -67,22 +68,44 @@ declare global {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The route table: the launch screen first, then every named page. */
+/** The page each route builds. */
+export type ScreenComponents = {
+  [Name in RouteName]: ComponentType<ScreenProps<Name>>;
+};
+
+const screenComponents: ScreenComponents = {
+  '/': LaunchScreen,
+  '/home': HomePage,
+  '/single_article': SingleArticleScreen,
+  '/settings': SettingsScreen,
+  '/notifications': NotificationsScreen,
+  '/privacy': PrivacyScreen,
+  '/tags': TagsScreen,
+  '/search': SearchScreen,
+};
+
+/**
+ * The route table: the launch screen first, then every named page. Tests may stand their own
+ * component in for a page (`screens`), to see a piece inside the real page stack.
+ */
 export function RootNavigator({
   initialRouteName = Routes.launch,
+  screens,
 }: {
   initialRouteName?: RouteName;
+  screens?: Partial<ScreenComponents>;
 }) {
+  const pages = { ...screenComponents, ...screens };
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={Routes.launch} component={LaunchScreen} />
-      <Stack.Screen name={Routes.home} component={HomePage} />
-      <Stack.Screen name={Routes.singleArticle} component={SingleArticleScreen} />
-      <Stack.Screen name={Routes.settings} component={SettingsScreen} />
-      <Stack.Screen name={Routes.notifications} component={NotificationsScreen} />
-      <Stack.Screen name={Routes.privacy} component={PrivacyScreen} />
-      <Stack.Screen name={Routes.tags} component={TagsScreen} />
-      <Stack.Screen name={Routes.search} component={SearchScreen} />
+      <Stack.Screen name={Routes.launch} component={pages['/']} />
+      <Stack.Screen name={Routes.home} component={pages['/home']} />
+      <Stack.Screen name={Routes.singleArticle} component={pages['/single_article']} />
+      <Stack.Screen name={Routes.settings} component={pages['/settings']} />
+      <Stack.Screen name={Routes.notifications} component={pages['/notifications']} />
+      <Stack.Screen name={Routes.privacy} component={pages['/privacy']} />
+      <Stack.Screen name={Routes.tags} component={pages['/tags']} />
+      <Stack.Screen name={Routes.search} component={pages['/search']} />
     </Stack.Navigator>
   );
 }

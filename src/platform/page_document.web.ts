@@ -6,3 +6,8 @@ export function preparePageDocument(): void {
   document.documentElement.lang = 'en-US';
   document.title = '';
 }
+
+/** Starts the app over in this tab, as the browser's reload does. */
+export function reloadPage(): void {
+  window.location.reload();
+}

@@ -1,0 +1,2 @@
+export { ListEmpty, ListEndMarker, ListError, ListLoading, SPINNER_SIZE } from './list_states';
+export { endPosition, useEndArrival } from './use_end_arrival';

@@ -1,0 +1,68 @@
+/**
+ * What a list shows instead of, or after, its rows: the first-load spinner, the failure with a
+ * way to try again, the empty text and the end marker. Every list of the app uses these.
+ */
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { readerMessage, retryNeedsReload } from '../../lib/errors';
+import { reloadPage } from '../../platform/page_document';
+
+/** Paper draws a spinner's ring a tenth of its size thick: 40 gives a stroke of 4. */
+export const SPINNER_SIZE = 40;
+
+/** The centred spinner of a list whose first page is on its way. */
+export function ListLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size={SPINNER_SIZE} />
+    </View>
+  );
+}
+
+/**
+ * A failure in the reader's words and "Riprova". Where trying again inside the page cannot
+ * help (the web's storage held by another tab), "Riprova" reloads the page instead.
+ */
+export function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const retry = retryNeedsReload(error) ? reloadPage : onRetry;
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.message}>
+        {readerMessage(error)}
+      </Text>
+      <Button mode="contained" onPress={retry}>
+        Riprova
+      </Button>
+    </View>
+  );
+}
+
+/** A short centred text in place of the list. */
+export function ListEmpty({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The last row of a list: a small spinner 16 × 16 with 8 around it for a list that pages, an
+ * empty box for one that does not.
+ */
+export function ListEndMarker({ pages }: { pages: boolean }) {
+  if (!pages) return <View style={styles.emptyEnd} />;
+  return (
+    <View style={styles.endMarker}>
+      <ActivityIndicator size={16} accessibilityLabel="Caricamento di altri articoli" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { textAlign: 'center' },
+  endMarker: { alignItems: 'center', justifyContent: 'center', margin: 8, height: 16 },
+  emptyEnd: { height: 0 },
+});

@@ -1,0 +1,152 @@
+import { Article } from '../models/article';
+import { ArticlePages } from './article_pages';
+
+function article(id: number): Article {
+  return new Article({
+    title: `Articolo ${id}`,
+    text: null,
+    subtitle: null,
+    signature: null,
+    id,
+    mainCategoryId: 1,
+    dateTime: new Date(2021, 2, 5, 10, 20),
+    townName: 'Alba',
+    eventDates: null,
+    images: [],
+    videos: null,
+    tags: null,
+  });
+}
+
+/** A fetcher whose replies the test sends, in any order. */
+function scriptedFetcher() {
+  const asked: number[] = [];
+  const waiting = new Map<
+    number,
+    { resolve: (a: Article[]) => void; reject: (e: Error) => void }
+  >();
+  const fetchPage = (page: number) =>
+    new Promise<Article[]>((resolve, reject) => {
+      asked.push(page);
+      waiting.set(asked.length - 1, { resolve, reject });
+    });
+  const settle = async (call: number, outcome: Article[] | Error) => {
+    const pending = waiting.get(call);
+    if (!pending) throw new Error(`no request #${call}`);
+    if (outcome instanceof Error) pending.reject(outcome);
+    else pending.resolve(outcome);
+    await Promise.resolve();
+  };
+  return { asked, fetchPage, settle };
+}
+
+const ids = (pages: ArticlePages) => pages.snapshot.items.map((a) => a.id);
+
+describe('the pages of one list', () => {
+  it('asks for page 1 once, however often it is started', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    pages.start();
+    expect(fetcher.asked).toEqual([1]);
+    expect(pages.snapshot.status).toBe('pending');
+
+    await fetcher.settle(0, [article(1), article(2)]);
+    expect(pages.snapshot.status).toBe('success');
+    expect(ids(pages)).toEqual([1, 2]);
+  });
+
+  it('asks for consecutive pages without waiting and appends them as their replies arrive', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+
+    pages.fetchNextPage();
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1, 2, 3]);
+    await fetcher.settle(2, [article(30)]); // page 3 answers first
+    await fetcher.settle(1, [article(20)]);
+    expect(ids(pages)).toEqual([1, 30, 20]);
+  });
+
+  it('goes on after a later page that fails or comes back empty', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage();
+    await fetcher.settle(1, new Error('Failed to get articles'));
+    pages.fetchNextPage();
+    await fetcher.settle(2, []);
+    pages.fetchNextPage();
+    await fetcher.settle(3, [article(4)]);
+
+    expect(fetcher.asked).toEqual([1, 2, 3, 4]);
+    expect(ids(pages)).toEqual([1, 4]);
+    expect(pages.snapshot.status).toBe('success');
+  });
+
+  it('never asks for a second page of a list that shows one page only', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, false);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1]);
+  });
+
+  it('reports a failed page 1, and starts over on refetch', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    const failure = new Error('Failed to get articles');
+    await fetcher.settle(0, failure);
+    expect(pages.snapshot).toMatchObject({ status: 'error', error: failure });
+
+    pages.refetch();
+    expect(pages.snapshot.status).toBe('pending');
+    await fetcher.settle(1, [article(7)]);
+    expect(pages.snapshot).toMatchObject({ status: 'success', error: null });
+    expect(ids(pages)).toEqual([7]);
+  });
+
+  it('replaces everything with a refreshed page 1 and drops replies to pages asked for before it', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage(); // #1: page 2
+
+    pages.refetch(); // #2: page 1 again
+    expect(pages.snapshot.isRefetching).toBe(true);
+    await fetcher.settle(2, [article(10)]);
+    await fetcher.settle(1, [article(2)]); // too late: it belonged to the old pages
+    expect(ids(pages)).toEqual([10]);
+    expect(pages.snapshot.isRefetching).toBe(false);
+
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('keeps what was shown, later pages included, when a refresh fails', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage(); // #1: page 2
+    pages.refetch(); // #2
+    await fetcher.settle(1, [article(2)]);
+    const failure = new Error('offline');
+    await fetcher.settle(2, failure);
+
+    expect(pages.snapshot).toMatchObject({
+      status: 'success',
+      isRefetching: false,
+      error: failure,
+    });
+    expect(ids(pages)).toEqual([1, 2]);
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1, 2, 1, 3]);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * What the reader is told when something fails. Every screen goes through `readerMessage`, so
+ * the wording stays the same everywhere and no technical message (an SQL error, an address with
+ * its key) ever reaches the screen.
+ */
+import { RecordFormatError } from '../models/json_values';
+import { ReplyDecodingError } from '../services/apihelper';
+import { DatabaseInUseError } from '../services/database';
+import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
+
+export const ReaderMessages = {
+  offline: 'Impossibile raggiungere il giornale. Controlla la connessione a internet e riprova.',
+  timeout: 'Il giornale non risponde. Riprova tra qualche istante.',
+  unavailable: 'Il servizio del giornale non è disponibile in questo momento. Riprova più tardi.',
+  badReply: 'Il giornale ha inviato una risposta che non si riesce a leggere. Riprova più tardi.',
+  store: 'Non è stato possibile leggere il catalogo salvato sul dispositivo. Riprova.',
+  unknown: 'Qualcosa non ha funzionato. Riprova.',
+} as const;
+
+/** The listing service answered 2xx but not 200: the client's own failure texts. */
+const SERVICE_REFUSALS = new Set([
+  'Failed to get articles',
+  'Failed to get article',
+  'Failed to get categories',
+  'Failed to get subcategories',
+  'Failed to get territories',
+]);
+
+function isStoreError(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  return (
+    error.name === 'SqliteError' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_')) ||
+    /sqlite|database/i.test(error.name)
+  );
+}
+
+/** The Italian text for any failure. */
+export function readerMessage(error: unknown): string {
+  // Written for the reader already: another browser tab holds the catalogue.
+  if (error instanceof DatabaseInUseError) return error.message;
+  if (error instanceof HttpTimeoutError) return ReaderMessages.timeout;
+  if (error instanceof HttpTransportError) return ReaderMessages.offline;
+  if (error instanceof HttpStatusError) return ReaderMessages.unavailable;
+  if (error instanceof ReplyDecodingError || error instanceof RecordFormatError) {
+    return ReaderMessages.badReply;
+  }
+  if (error instanceof Error) {
+    if (SERVICE_REFUSALS.has(error.message)) return ReaderMessages.unavailable;
+    if (isStoreError(error)) return ReaderMessages.store;
+  }
+  return ReaderMessages.unknown;
+}
+
+/**
+ * Whether trying again within the page cannot help, so that "Riprova" should reload it: on the
+ * web, once another tab has held the catalogue, the storage stays unusable until a reload.
+ */
+export function retryNeedsReload(error: unknown): boolean {
+  return error instanceof DatabaseInUseError;
+}

@@ -1,0 +1,99 @@
+/**
+ * The local listing service for screen tests: started once per test file, with test controls,
+ * and a client of the app's own kind pointed at it.
+ */
+import http from 'node:http';
+
+import { startServer, type RunningServer } from '../../server/server';
+import type { LoggedRequest } from '../../server/test_controls_client';
+import { NodeHttpTransport } from '../platform/node_http_transport';
+import { ApiHelper } from '../services/apihelper';
+
+/** The service's test controls (see server/README.md), over Node's HTTP client. */
+export interface TestControls {
+  /** Adds a misbehaviour rule; fails when the service refuses it. */
+  misbehave(rule: Record<string, unknown>): Promise<void>;
+  reset(): Promise<void>;
+  /** The listing requests since the last reset, every parameter but the key. */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+function call(url: string, method: 'GET' | 'POST', body?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method, headers: body === undefined ? {} : { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          if (status >= 200 && status < 300) resolve(text);
+          else reject(new Error(`${method} ${url}: ${status} ${text}`));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+function testControls(serviceUrl: string): TestControls {
+  return {
+    misbehave: async (rule) => {
+      await call(`${serviceUrl}/__test/misbehave`, 'POST', JSON.stringify(rule));
+    },
+    reset: async () => {
+      await call(`${serviceUrl}/__test/reset`, 'POST');
+    },
+    requests: async () =>
+      JSON.parse(await call(`${serviceUrl}/__test/requests`, 'GET')) as LoggedRequest[],
+  };
+}
+
+export interface TestListingService {
+  /** The service's address, without a final "/". */
+  readonly url: string;
+  /** A client of the service with the app's own options and time-outs. */
+  api(log?: (line: string) => void): ApiHelper;
+  /** The service's misbehaviour rules and request log. */
+  readonly controls: TestControls;
+}
+
+/**
+ * Starts the service before the file's tests and stops it after them; the request log and the
+ * rules are cleared before each test. The sample data is placed around a fixed moment unless
+ * `now` says otherwise, so that tests see the same articles every run.
+ */
+export function listingServiceForTests(options: { now?: Date } = {}): TestListingService {
+  let server: RunningServer | null = null;
+  let controls: TestControls | null = null;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testControls: true, now: options.now });
+    controls = testControls(server.url);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await controls?.reset();
+  });
+
+  const running = (): RunningServer => {
+    if (server === null) throw new Error('the listing service starts in beforeAll');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    api: (log = () => undefined) =>
+      new ApiHelper({ baseUrl: running().url, transport: new NodeHttpTransport(), log }),
+    get controls() {
+      running();
+      return controls as TestControls;
+    },
+  };
+}

@@ -1,0 +1,92 @@
+/**
+ * The one way screens and components are rendered in tests: the app's theme, a safe area, the
+ * services (the test's own where it gives them) and the real page stack.
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Services, ServicesProvider, sharedServices } from '../hooks/services';
+import {
+  RootNavigator,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenComponents,
+} from '../navigation';
+import { ArticleStore } from '../services/article_store';
+import { DBHelper } from '../services/dbhelper';
+import { MemoryPreferenceStore } from '../services/preferences';
+import { lightTheme } from '../theme';
+
+/**
+ * Services for one test: the shared catalogue store (an in-memory SQLite database per test
+ * file), a fresh article store and preferences, a fixed device id, and whatever the test gives.
+ */
+export function testServices(overrides: Partial<Services> = {}): Services {
+  return {
+    api: sharedServices.api,
+    db: DBHelper.shared,
+    articles: new ArticleStore(),
+    preferences: new MemoryPreferenceStore(),
+    newUuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e',
+    ...overrides,
+  };
+}
+
+export function Providers({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={lightTheme}>
+        <ServicesProvider services={services}>{children}</ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+export interface RenderScreenOptions {
+  services?: Services;
+  /** Components standing in for some pages. */
+  screens?: Partial<ScreenComponents>;
+}
+
+/**
+ * Renders the app's page stack opened on `name` with `params`, as a push from elsewhere would.
+ * The returned `navigation` shows the stack (`navigation.getRootState()`) and can drive it.
+ */
+export function renderScreen<Name extends RouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+  options: RenderScreenOptions = {},
+) {
+  const services = options.services ?? testServices();
+  const navigation: AppNavigationRef = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <Providers services={services}>
+      <NavigationContainer ref={navigation} initialState={{ routes: [{ name, params }] }}>
+        <RootNavigator screens={options.screens} />
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { ...view, navigation, services };
+}
+
+/**
+ * Renders `ui` as the bottom page of the app's real page stack, so that what it opens (an
+ * article, a tag, the settings) is the app's own page.
+ */
+export function renderInApp(ui: ReactElement, options: Omit<RenderScreenOptions, 'screens'> = {}) {
+  return renderScreen('/', undefined, { ...options, screens: { '/': () => ui } });
+}
+
+/** The stack's pages, bottom first, as route names with their parameters. */
+export function stackOf(navigation: AppNavigationRef): [string, unknown][] {
+  return (navigation.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
+}
