@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BrandAppbar } from './app_bar';
+
 /** A page under an app bar with its title and the back control that closes it. */
 export function BackPage({
   title,
@@ -14,10 +16,10 @@ export function BackPage({
 }) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <BrandAppbar>
         <Appbar.BackAction onPress={onBack} />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </BrandAppbar>
       {children}
     </View>
   );

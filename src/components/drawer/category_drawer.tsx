@@ -1,0 +1,113 @@
+/**
+ * The side drawer's content, shared by the home screen and the article screen: the paper's logo
+ * with the settings button, then the catalogue's categories headed by "Home".
+ */
+import { memo } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import logo from '../../../assets/logo.png';
+import { Category } from '../../models/category';
+
+/** The general feed, first entry of every drawer. */
+export const HOME_CATEGORY_ID = -1;
+
+/**
+ * The drawer's entries: the stored categories headed by "Home", unless the list already begins
+ * with the general feed.
+ */
+export function withHomeEntry(categories: readonly Category[]): Category[] {
+  if (categories[0]?.id === HOME_CATEGORY_ID) return [...categories];
+  return [new Category({ id: HOME_CATEGORY_ID, name: 'Home', order: null }), ...categories];
+}
+
+export interface CategoryDrawerProps {
+  /** The stored categories; undefined until they have been read (the list is then empty). */
+  categories: readonly Category[] | undefined;
+  /**
+   * The category on show, marked with a filled circle; every other entry has a hollow one.
+   * Undefined marks none.
+   */
+  selectedCategoryId?: number;
+  /** An entry was chosen: its category and its position in the list. */
+  onSelect: (category: Category, index: number) => void;
+  onOpenSettings: () => void;
+}
+
+export function CategoryDrawer({
+  categories,
+  selectedCategoryId,
+  onSelect,
+  onOpenSettings,
+}: CategoryDrawerProps) {
+  const insets = useSafeAreaInsets();
+  const entries = categories === undefined ? [] : withHomeEntry(categories);
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <ImageBackground
+        source={logo}
+        resizeMode="cover"
+        style={[styles.header, { paddingTop: insets.top }]}
+        accessibilityIgnoresInvertColors
+      >
+        <View style={styles.headerBottom}>
+          <IconButton
+            icon="cog"
+            size={24}
+            accessibilityLabel="Impostazioni"
+            onPress={onOpenSettings}
+            iconColor="#FFFFFF"
+            style={styles.gear}
+          />
+        </View>
+      </ImageBackground>
+      {entries.map((category, index) => (
+        <DrawerEntry
+          key={category.id}
+          category={category}
+          index={index}
+          selected={category.id === selectedCategoryId}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const DrawerEntry = memo(function DrawerEntry({
+  category,
+  index,
+  selected,
+  onSelect,
+}: {
+  category: Category;
+  index: number;
+  selected: boolean;
+  onSelect: (category: Category, index: number) => void;
+}) {
+  const theme = useTheme();
+  const name = category.name ?? '';
+  return (
+    <List.Item
+      title={<Text variant="bodyLarge">{name}</Text>}
+      left={(props) => (
+        <List.Icon
+          {...props}
+          icon={selected ? 'circle' : 'circle-outline'}
+          color={theme.colors.primary}
+        />
+      )}
+      onPress={() => onSelect(category, index)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { height: 164, justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },
+  gear: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+});
