@@ -1,4 +1,5 @@
 require('react-native-gesture-handler/jestSetup');
+require('@shopify/flash-list/jestSetup');
 
 jest.mock(
   'react-native-safe-area-context',
@@ -85,3 +86,20 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The side drawer: Reanimated drives its open/closed accessibility state through animated props,
+// which it does not update under Jest, so the real drawer's content would stay hidden to
+// queries for good. This stand-in shows the content exactly while the drawer is open.
+jest.mock('react-native-drawer-layout', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function Drawer({ open, renderDrawerContent, children }) {
+    return React.createElement(
+      View,
+      { style: { flex: 1 } },
+      children,
+      open ? React.createElement(View, { testID: 'drawer' }, renderDrawerContent()) : null,
+    );
+  }
+  return { __esModule: true, Drawer };
+});

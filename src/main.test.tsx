@@ -53,13 +53,13 @@ describe('start-up', () => {
     expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(screen.toJSON()).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
 
     await act(async () => lock.resolve());
 
     // The first page is the launch screen; it hands over to the home page.
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-    await screen.findByText('Categorie'); // the home page has read the catalogue
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
   });
 
   it('does not wait for the ad service', async () => {
@@ -70,8 +70,8 @@ describe('start-up', () => {
 
     render(<App />);
 
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-    await screen.findByText('Categorie'); // the home page has read the catalogue
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
     expect(neverAnswers).toHaveBeenCalledTimes(1);
   });
 
@@ -88,8 +88,8 @@ describe('start-up', () => {
 
     render(<App />);
 
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-    await screen.findByText('Categorie'); // the home page has read the catalogue
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
   });
 
   it('starts the app when the platform refuses the lock, with one line in the log', async () => {
@@ -98,10 +98,10 @@ describe('start-up', () => {
 
     render(<App />);
 
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-    await screen.findByText('Categorie'); // the home page has read the catalogue
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('orientation lock failed: not supported');
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
+    const lockLines = log.mock.calls.filter(([line]) => String(line).startsWith('orientation'));
+    expect(lockLines).toEqual([['orientation lock failed: not supported']]);
     log.mockRestore();
   });
 });

@@ -59,8 +59,7 @@ describe('route table', () => {
     act(() => navigationRef.navigate(name));
 
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-    if (title !== '') expect(screen.getByText(title)).toBeOnTheScreen();
-    if (name === '/home') await screen.findByText('Categorie'); // let it read the catalogue
+    if (title !== '') expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 });
 

@@ -12,14 +12,14 @@ import { Platform } from 'react-native';
 
 import type { ComponentType } from 'react';
 
-import { HomePage } from './screens/home_screen';
+import { HomePage } from './screens/home/home_screen';
 import { LaunchScreen } from './screens/launch_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PrivacyScreen } from './screens/privacy_screen';
-import { SearchScreen } from './screens/search_screen';
+import { SearchScreen } from './screens/search/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SingleArticleScreen } from './screens/single_article_screen';
-import { TagsScreen } from './screens/tags_screen';
+import { TagsScreen } from './screens/tags/tags_screen';
 
 /** Route names. The launch screen is the first page of every start. */
 export const Routes = {

@@ -6,48 +6,45 @@ export type AsyncRead<T> =
   | { status: 'success'; data: T; error: null; retry: () => void }
   | { status: 'error'; data: T | undefined; error: unknown; retry: () => void };
 
-type ReadState<T> =
-  | { status: 'pending'; data: T | undefined; error: null }
+type Outcome<T> =
   | { status: 'success'; data: T; error: null }
   | { status: 'error'; data: T | undefined; error: unknown };
 
 /**
  * Runs `read` when the component starts and again whenever `key` changes or `retry` is called.
  * Only the latest read's outcome is applied, and nothing is applied once the component has gone.
- * While a new read runs, the data of the previous one stays available, so a list being read
- * again does not blink empty. With `key` null nothing is read.
+ * An outcome belongs to the key and attempt it was read for: under a new key the read is pending
+ * again at once, though the previous data stays available, so a list being read again does not
+ * blink empty. With `key` null nothing is read.
  */
 export function useAsyncRead<T>(key: string | null, read: () => Promise<T>): AsyncRead<T> {
-  const [state, setState] = useState<ReadState<T>>({
-    status: 'pending',
-    data: undefined,
-    error: null,
-  });
   const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<{ for: string; outcome: Outcome<T> } | null>(null);
   const readRef = useRef(read);
   readRef.current = read;
+  const current = key === null ? null : `${attempt}:${key}`;
 
   useEffect(() => {
-    if (key === null) return;
-    let current = true;
-    setState((previous) =>
-      previous.status === 'pending'
-        ? previous
-        : { status: 'pending', data: previous.data, error: null },
-    );
+    if (current === null) return;
+    let live = true;
     readRef.current().then(
       (data) => {
-        if (current) setState({ status: 'success', data, error: null });
+        if (live) setOutcome({ for: current, outcome: { status: 'success', data, error: null } });
       },
       (error: unknown) => {
-        if (current) setState((previous) => ({ status: 'error', data: previous.data, error }));
+        if (!live) return;
+        setOutcome((previous) => ({
+          for: current,
+          outcome: { status: 'error', data: previous?.outcome.data, error },
+        }));
       },
     );
     return () => {
-      current = false;
+      live = false;
     };
-  }, [key, attempt]);
+  }, [current]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
-  return { ...state, retry };
+  if (outcome !== null && outcome.for === current) return { ...outcome.outcome, retry };
+  return { status: 'pending', data: outcome?.outcome.data, error: null, retry };
 }

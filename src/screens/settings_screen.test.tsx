@@ -7,7 +7,10 @@ describe('settings', () => {
     const user = userEvent.setup();
     render(<AppFrame initialRouteName="/home" />);
 
-    await user.press(screen.getByRole('button', { name: 'Impostazioni' }));
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(
+      await screen.findByRole('button', { name: 'Impostazioni' }, { timeout: 4000 }),
+    );
 
     expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
     const entry = screen.getByRole('button', { name: 'Privacy' });

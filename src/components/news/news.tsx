@@ -1,0 +1,122 @@
+/**
+ * The card of one article in every list: its first picture under a light shade, the town, the
+ * category and the time or date, and the headline on a band that darkens towards the bottom.
+ * A tap opens the article.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../hooks/services';
+import { useAsyncRead } from '../../hooks/use_async_read';
+import { cardTimeText } from '../../lib/dates';
+import type { Article } from '../../models/article';
+import type { AppNavigation } from '../../navigation';
+
+export const NEWS_CARD_HEIGHT = 250;
+
+/** The name of the article's category in capitals; none while unknown or when not stored. */
+function useCategoryLabel(categoryId: number): string | null {
+  const { db } = useServices();
+  const read = useAsyncRead(`category:${categoryId}`, () => db.getCategoryFromid(categoryId));
+  const name = read.status === 'success' ? read.data?.name : null;
+  return name ? name.toUpperCase() : null;
+}
+
+/** Opens an article whose record the app holds: the screen finds it in the article store. */
+export function useOpenArticle(): (article: Article) => void {
+  const navigation = useNavigation<AppNavigation>();
+  const { articles } = useServices();
+  return useCallback(
+    (article: Article) => {
+      articles.put(article);
+      navigation.push('/single_article', { articleId: article.id });
+    },
+    [articles, navigation],
+  );
+}
+
+export const News = memo(function News({ article }: { article: Article }) {
+  const open = useOpenArticle();
+  const category = useCategoryLabel(article.mainCategoryId);
+  const time = cardTimeText(article.dateTime);
+  const picture = article.images[0]?.url;
+  const town = article.townName ?? '';
+  const title = article.title ?? '';
+
+  return (
+    <Pressable
+      onPress={() => open(article)}
+      accessibilityRole="button"
+      accessibilityLabel={[title, town, time].filter((part) => part !== '').join(', ')}
+      style={styles.card}
+    >
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={picture}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
+      ) : null}
+      <View style={styles.shade} />
+      <View style={styles.content}>
+        <View style={styles.labels}>
+          <Text style={[styles.label, styles.town]}>{town}</Text>
+          {category ? <Text style={[styles.label, styles.category]}>{category}</Text> : null}
+          <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
+        </View>
+        <LinearGradient
+          colors={[
+            'transparent',
+            'rgba(0, 0, 0, 0.38)',
+            'rgba(0, 0, 0, 0.45)',
+            'rgba(0, 0, 0, 0.87)',
+          ]}
+          locations={[0, 0.2, 0.5, 0.8]}
+          style={styles.band}
+        >
+          <Text style={styles.title}>{title}</Text>
+        </LinearGradient>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: NEWS_CARD_HEIGHT,
+    marginHorizontal: 4,
+    marginVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#9E9E9E',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  labels: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4 },
+  label: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 13,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    minHeight: 20,
+    minWidth: 8,
+  },
+  town: { backgroundColor: '#1976D2' },
+  category: { backgroundColor: '#607D8B' },
+  time: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, marginLeft: 8 },
+  timeAfterCategory: { marginLeft: 16 },
+  band: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8 },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+});

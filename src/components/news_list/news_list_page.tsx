@@ -1,0 +1,143 @@
+/**
+ * One tab's list: its articles page after page as the reader scrolls, with two small banners at
+ * the top and a banner after every five cards. A list never changes its filters; the home screen
+ * makes a new one when they change.
+ */
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { createContext, memo, useContext, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useArticlePages } from '../../hooks/use_article_pages';
+import { debugLog } from '../../lib/log';
+import {
+  type BannerAd,
+  BannerShelf,
+  BannerSlot,
+  createInListBanner,
+  createListHeaderBanners,
+  useBannerShelf,
+  useScreenBanners,
+} from '../ads';
+import { ListEmpty, ListEndMarker, ListError, ListLoading, useEndArrival } from '../lists';
+import { News } from '../news/news';
+import { type ListRow, rowsOf } from './positions';
+
+export interface NewsListPageProps {
+  /** The day; only the dated category's lists are filtered by it. */
+  date: Date;
+  categoryId: number;
+  /** The tab: -1 "Home", -2 "Popolari", -3 "Recenti", 0 "Tutto", or a subcategory. */
+  subCategoryId: number;
+  /** The territory; 0 is the whole province. */
+  territoryId: number;
+}
+
+/** What the rows need besides their own data; the same for every row of one list. */
+interface ListParts {
+  headerBanners: { leftBanner: BannerAd; rightBanner: BannerAd };
+  shelf: BannerShelf;
+  pages: boolean;
+}
+
+const ListPartsContext = createContext<ListParts | null>(null);
+
+function useListParts(): ListParts {
+  const parts = useContext(ListPartsContext);
+  if (parts === null) throw new Error('a list row outside its list');
+  return parts;
+}
+
+const HeaderRow = memo(function HeaderRow() {
+  const { leftBanner, rightBanner } = useListParts().headerBanners;
+  return (
+    <View style={styles.header}>
+      <BannerSlot banner={leftBanner} />
+      <BannerSlot banner={rightBanner} />
+    </View>
+  );
+});
+
+const BannerRow = memo(function BannerRow({ slot }: { slot: number }) {
+  // Made and loaded the first time this place is shown, then the same banner every time.
+  const banner = useListParts().shelf.bannerAt(slot);
+  return (
+    <View style={styles.banner}>
+      <BannerSlot banner={banner} />
+    </View>
+  );
+});
+
+const EndRow = memo(function EndRow() {
+  return <ListEndMarker pages={useListParts().pages} />;
+});
+
+function renderItem({ item }: ListRenderItemInfo<ListRow>) {
+  switch (item.kind) {
+    case 'header':
+      return <HeaderRow />;
+    case 'banner':
+      return <BannerRow slot={item.slot} />;
+    case 'article':
+      return <News article={item.article} />;
+    case 'end':
+      return <EndRow />;
+  }
+}
+
+function keyExtractor(row: ListRow): string {
+  switch (row.kind) {
+    case 'article':
+      return `article-${row.index}-${row.article.id}`;
+    case 'banner':
+      return `banner-${row.slot}`;
+    default:
+      return row.kind;
+  }
+}
+
+function getItemType(row: ListRow): string {
+  return row.kind;
+}
+
+export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: NewsListPageProps) {
+  const pages = useArticlePages({ kind: 'list', territoryId, categoryId, subCategoryId, date });
+  const headerBanners = useScreenBanners(createListHeaderBanners);
+  const shelf = useBannerShelf(createInListBanner);
+  const onScroll = useEndArrival(pages.fetchNextPage);
+
+  const rows = useMemo(() => rowsOf(pages.items), [pages.items]);
+  const parts = useMemo(
+    () => ({ headerBanners, shelf, pages: pages.pages }),
+    [headerBanners, shelf, pages.pages],
+  );
+
+  useEffect(() => {
+    if (pages.items.length === 0) return;
+    debugLog(String(pages.items.length));
+    debugLog(String(rows.length));
+  }, [pages.items, rows]);
+
+  if (pages.status === 'pending') return <ListLoading />;
+  if (pages.status === 'error') return <ListError error={pages.error} onRetry={pages.refetch} />;
+  if (pages.items.length === 0) return <ListEmpty text="Nessun articolo presente" />;
+
+  return (
+    <ListPartsContext.Provider value={parts}>
+      <FlashList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={pages.isRefetching}
+        onRefresh={pages.refetch}
+      />
+    </ListPartsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
+  banner: { alignItems: 'center', paddingVertical: 4 },
+});

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+/**
+ * The app bar's search field: one line, white text on the bar, a magnifier before the text.
+ * Submitting hands over whatever was typed, an empty text included.
+ */
+export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  // Focus once the bar has settled: focusing while the tapped button still holds it does not
+  // stick in the browser.
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.field}>
+      <Icon source="magnify" size={24} color="#FFFFFF" />
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmit(text)}
+        placeholder="Cerca..."
+        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        autoCapitalize="sentences"
+        returnKeyType="search"
+        enterKeyHint="search"
+        submitBehavior="submit"
+        selectionColor="#FFFFFF"
+        cursorColor="#FFFFFF"
+        accessibilityLabel="Testo da cercare"
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, padding: 16, color: '#FFFFFF', fontSize: 18 },
+});

@@ -1,0 +1,83 @@
+/**
+ * One tab of the home screen: the filters' line on top (none for the general feed; the
+ * territory selector, and for the dated category also the calendar button), the chosen day for
+ * the dated category, and the tab's list.
+ */
+import { memo, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { NewsListPage } from '../../components/news_list/news_list_page';
+import { DATED_CATEGORY_ID } from '../../hooks/use_article_pages';
+import { selectedDateText } from '../../lib/dates';
+import { debugLog } from '../../lib/log';
+import type { Area } from '../../models/area';
+import { AreasDropDownButton } from './areas_drop_down';
+
+export interface TabPageProps {
+  position: number;
+  subCategoryId: number;
+  categoryId: number;
+  /** The general feed's pages have no filters line. */
+  isGeneralFeed: boolean;
+  areas: readonly Area[] | null;
+  selectedArea: Area;
+  selectedDate: Date;
+  onSelectArea: (area: Area) => void;
+  onOpenCalendar: () => void;
+}
+
+export const TabPage = memo(function TabPage({
+  position,
+  subCategoryId,
+  categoryId,
+  isGeneralFeed,
+  areas,
+  selectedArea,
+  selectedDate,
+  onSelectArea,
+  onOpenCalendar,
+}: TabPageProps) {
+  useEffect(() => debugLog(`Enter in tab ${position}`), [position]);
+  const dated = categoryId === DATED_CATEGORY_ID;
+  const selector =
+    areas === null ? null : (
+      <AreasDropDownButton areas={areas} selected={selectedArea} onSelect={onSelectArea} />
+    );
+
+  return (
+    <View style={styles.page}>
+      {isGeneralFeed ? null : (
+        <View style={[styles.filters, dated ? styles.filtersSpread : null]}>
+          {selector}
+          {dated ? (
+            <IconButton icon="calendar" accessibilityLabel="Calendario" onPress={onOpenCalendar} />
+          ) : null}
+        </View>
+      )}
+      {dated ? (
+        <Text style={styles.dateLine}>
+          {'Data selezionata:   '}
+          <Text style={styles.date}>{selectedDateText(selectedDate)}</Text>
+        </Text>
+      ) : null}
+      <View style={styles.list}>
+        <NewsListPage
+          date={selectedDate}
+          categoryId={categoryId}
+          subCategoryId={subCategoryId}
+          territoryId={selectedArea.id}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  filtersSpread: { justifyContent: 'space-evenly' },
+  dateLine: { fontSize: 16, textAlign: 'center', paddingVertical: 4 },
+  date: { fontSize: 16, fontWeight: 'bold' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+/** The articles matching a searched text, page after page as the reader scrolls. */
+import { useEffect } from 'react';
+
+import { BackPage } from '../../components/back_page';
+import { ListEmpty, ListError, ListLoading, useEndArrival } from '../../components/lists';
+import { ArticleCards } from '../../components/news/article_cards';
+import { useArticlePages } from '../../hooks/use_article_pages';
+import { debugLog } from '../../lib/log';
+import type { ScreenProps } from '../../navigation';
+
+export function SearchScreen({ navigation, route }: ScreenProps<'/search'>) {
+  const query = route.params?.query;
+  return (
+    <BackPage title={`Risultati per: ${query ?? ''}`} onBack={() => navigation.goBack()}>
+      {query === undefined ? (
+        <ListEmpty text="Nessuna ricerca indicata. Cerca dalla pagina principale." />
+      ) : (
+        <SearchResults query={query} />
+      )}
+    </BackPage>
+  );
+}
+
+function SearchResults({ query }: { query: string }) {
+  const results = useArticlePages({ kind: 'search', text: query });
+  const onScroll = useEndArrival(() => {
+    debugLog('bottom');
+    results.fetchNextPage();
+  });
+  useEffect(() => debugLog(`Future build ${results.status === 'success'}`));
+
+  if (results.status === 'pending') return <ListLoading />;
+  if (results.status === 'error')
+    return <ListError error={results.error} onRetry={results.refetch} />;
+  // Even with no match the list is there, holding only its end marker.
+  return (
+    <ArticleCards
+      articles={results.items}
+      endMarker
+      onScroll={onScroll}
+      refreshing={results.isRefetching}
+      onRefresh={results.refetch}
+    />
+  );
+}

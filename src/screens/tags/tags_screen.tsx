@@ -1,0 +1,29 @@
+/** The articles of one tag: one reply of the service, no paging, no banners. */
+import { BackPage } from '../../components/back_page';
+import { ListEmpty, ListError, ListLoading } from '../../components/lists';
+import { ArticleCards } from '../../components/news/article_cards';
+import { useServices } from '../../hooks/services';
+import { useAsyncRead } from '../../hooks/use_async_read';
+import type { ScreenProps } from '../../navigation';
+
+export function TagsScreen({ navigation, route }: ScreenProps<'/tags'>) {
+  const tag = route.params?.tag;
+  return (
+    <BackPage title={tag?.name ?? ''} onBack={() => navigation.goBack()}>
+      {tag === undefined ? (
+        <ListEmpty text="Nessun tag indicato." />
+      ) : (
+        <TagArticles tagId={tag.id} />
+      )}
+    </BackPage>
+  );
+}
+
+function TagArticles({ tagId }: { tagId: number }) {
+  const { api } = useServices();
+  const articles = useAsyncRead(`tag:${tagId}`, () => api.fetchArticlesFromTag(tagId));
+  if (articles.status === 'error')
+    return <ListError error={articles.error} onRetry={articles.retry} />;
+  if (articles.status === 'pending') return <ListLoading />;
+  return <ArticleCards articles={articles.data} endMarker={false} />;
+}
