@@ -1,5 +1,4 @@
 require('react-native-gesture-handler/jestSetup');
-require('@shopify/flash-list/jestSetup');
 
 jest.mock(
   'react-native-safe-area-context',
@@ -103,3 +102,13 @@ jest.mock('react-native-drawer-layout', () => {
   }
   return { __esModule: true, Drawer };
 });
+
+// Lists: Jest lays nothing out, so FlashList is told it sits in a 400 × 900 window and that
+// every row is 100 high; it then renders the rows that fit, as on a phone. (The package's own
+// jestSetup file points at an export that this version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+}));

@@ -7,7 +7,7 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -89,4 +89,12 @@ export function renderInApp(ui: ReactElement, options: Omit<RenderScreenOptions,
 /** The stack's pages, bottom first, as route names with their parameters. */
 export function stackOf(navigation: AppNavigationRef): [string, unknown][] {
   return (navigation.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
+}
+
+/**
+ * Lets the work started by the last interaction finish (store reads, timers of zero length)
+ * before the test looks at what did not happen.
+ */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

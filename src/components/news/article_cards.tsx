@@ -41,6 +41,7 @@ export function ArticleCards({
   }, [articles, endMarker]);
   return (
     <FlashList
+      testID="article-list"
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

@@ -124,6 +124,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
   return (
     <ListPartsContext.Provider value={parts}>
       <FlashList
+        testID="article-list"
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

@@ -1,0 +1,169 @@
+import { FlashList } from '@shopify/flash-list';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native';
+import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
+
+import { listingServiceForTests } from '../../testing/listing_service';
+import { renderInApp, settle, testServices } from '../../testing/render';
+import { NewsListPage, type NewsListPageProps } from './news_list_page';
+import type { ListRow } from './positions';
+
+const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
+
+const recents: NewsListPageProps = {
+  date: new Date(2021, 2, 5, 12, 0),
+  categoryId: -1,
+  subCategoryId: -3,
+  territoryId: 0,
+};
+
+function renderList(props: NewsListPageProps = recents) {
+  return renderInApp(<NewsListPage {...props} />, {
+    services: testServices({ api: service.api() }),
+  });
+}
+
+/** A scroll event of the list 900 high over content 3000 high, at `offset`. */
+function scrollTo(offset: number, contentHeight = 3000) {
+  fireEvent.scroll(screen.getByTestId('article-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+}
+
+async function pagesAsked(action = 'recenti') {
+  return (await service.controls.requests())
+    .filter((request) => request.query.azione === action)
+    .map((request) => Number(request.query.page));
+}
+
+/** The rows the list was given, as its data. */
+function listRows(): ListRow[] {
+  return screen.UNSAFE_getByType(FlashList<ListRow>).props.data ?? [];
+}
+
+describe('a paged list', () => {
+  it('asks for the next page once per arrival at the end, however often the end is reported', async () => {
+    renderList();
+    await screen.findAllByRole('button', { name: /, / });
+
+    scrollTo(2100);
+    scrollTo(2100);
+    scrollTo(2100.4);
+    await settle(200);
+    expect(await pagesAsked()).toEqual([1, 2]);
+
+    // away from the end and back: a new arrival
+    scrollTo(1500, 6000);
+    scrollTo(5100, 6000);
+    await settle(200);
+    expect(await pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it('asks for two consecutive pages when the end is reached twice before the first reply', async () => {
+    await service.controls.misbehave({ action: 'recenti', delayMs: 400, times: 3 });
+    const expected = service.api();
+    const [page1, page2, page3] = await Promise.all(
+      [1, 2, 3].map((page) => expected.fetchArticlesList(0, -1, null, page, -3)),
+    );
+    await service.controls.reset();
+    await service.controls.misbehave({ action: 'recenti', delayMs: 300, times: 3 });
+    renderList();
+    await screen.findAllByRole('button', { name: /, / }, { timeout: 3000 });
+
+    scrollTo(2100);
+    scrollTo(1000);
+    scrollTo(2100);
+    await settle(100);
+    expect(await pagesAsked()).toEqual([1, 2, 3]);
+    await settle(700);
+
+    const ids = [...page1!, ...page2!, ...page3!].map((article) => article.id);
+    expect(listRows().flatMap((row) => (row.kind === 'article' ? [row.article.id] : []))).toEqual(
+      ids,
+    );
+  });
+
+  it.each([
+    ['the dated category', { ...recents, categoryId: 3, subCategoryId: 0 }, 'articoli'],
+    ['the "Home" tab', { ...recents, subCategoryId: -1 }, 'home'],
+  ])('of %s shows one page only and ends with an empty box', async (_what, props, action) => {
+    renderList(props);
+    await screen.findAllByRole('button', { name: /, / });
+
+    scrollTo(2100);
+    scrollTo(1000);
+    scrollTo(2100);
+    await settle(200);
+    expect(await pagesAsked(action)).toEqual([1]);
+    expect(screen.queryByLabelText('Caricamento di altri articoli')).toBeNull();
+  });
+
+  it('does not ask for page 1 again, nor show it twice, when rendered again', async () => {
+    function Parent() {
+      const [, setRenders] = useState(0);
+      return (
+        <>
+          <Button title="Ridisegna" onPress={() => setRenders((count) => count + 1)} />
+          <NewsListPage {...recents} />
+        </>
+      );
+    }
+    renderInApp(<Parent />, { services: testServices({ api: service.api() }) });
+    await screen.findAllByRole('button', { name: /, / });
+    const rowsBefore = listRows().length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ridisegna' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ridisegna' }));
+    await settle();
+
+    expect(await pagesAsked()).toEqual([1]);
+    expect(listRows()).toHaveLength(rowsBefore);
+    expect(rowsBefore).toBe(13);
+  });
+
+  it('says "Nessun articolo presente" for an empty first page, and asks for nothing more', async () => {
+    renderList({ ...recents, categoryId: 3, subCategoryId: 0, date: new Date(2001, 0, 1) });
+    expect(await screen.findByText('Nessun articolo presente')).toBeOnTheScreen();
+    expect(screen.queryByTestId('article-list')).toBeNull();
+    expect(await pagesAsked('articoli')).toEqual([1]);
+  });
+
+  it('says why page 1 failed and asks for it again on "Riprova"', async () => {
+    await service.controls.misbehave({ action: 'recenti', status: 503, times: 1 });
+    renderList();
+    expect(
+      await screen.findByText(
+        'Il servizio del giornale non è disponibile in questo momento. Riprova più tardi.',
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect((await screen.findAllByRole('button', { name: /, / })).length).toBeGreaterThan(0);
+    expect(await pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('ignores a reply that arrives after the list has gone, and releases its header banners', async () => {
+    const error = jest.spyOn(console, 'error');
+    await service.controls.misbehave({ action: 'recenti', delayMs: 200, times: 1 });
+    const create = jest.mocked(MultiFormatAdRequest.create);
+    create.mockClear();
+    const view = renderList();
+    await settle(20);
+    const headers = create.mock.results.map((result) => result.value);
+    expect(create.mock.calls.map(([config]) => config.adUnitId.split('/').pop())).toEqual([
+      'monteluce-manchette',
+      'monteluce-manchette',
+    ]);
+
+    view.unmount();
+    await settle(400);
+    for (const request of headers) expect(request.destroy).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
