@@ -22,6 +22,7 @@ describe('start-up', () => {
 describe('settings', () => {
   journey('home, gear, settings, privacy page and back', async (page) => {
     await openApp(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Impostazioni' }).click();
     await heading(page, 'Impostazioni').waitFor();
 

@@ -16,7 +16,8 @@ describe('catalogue', () => {
   journey('is written at the first launch and still there after a reload', async (page) => {
     await openApp(page);
     await heading(page, 'Home').waitFor();
-    await page.getByText('Cronaca', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Cronaca', exact: true }).waitFor();
     const first = await catalogueRequests();
     expect(first.map((q) => [q.azione, q.data])).toEqual([
       ['categorie', '0'],
@@ -26,8 +27,9 @@ describe('catalogue', () => {
 
     await page.reload();
     await heading(page, 'Home').waitFor();
-    await page.getByText('Cronaca', { exact: true }).waitFor();
-    await page.getByText('Eventi', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Cronaca', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Eventi', exact: true }).waitFor();
     // The second launch found the tables filled and asked only for what changed since the first.
     const second = (await catalogueRequests()).slice(3);
     expect(second.map((q) => q.azione)).toEqual(['categorie', 'sottocategorie', 'territori']);
@@ -39,15 +41,16 @@ describe('catalogue', () => {
     await controls.misbehave({ action: 'categorie', status: 500 });
     await openApp(page);
     await heading(page, 'Home').waitFor();
-    await page.getByText('Categorie', { exact: true }).waitFor();
-    expect(await page.getByText('Cronaca', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Cronaca', exact: true }).count()).toBe(0);
   });
 
   journey(
     'tells the reader of a second tab that the catalogue is held by the first',
     async (page) => {
       await openApp(page);
-      await page.getByText('Cronaca', { exact: true }).waitFor();
+      await page.getByRole('button', { name: /, / }).first().waitFor();
 
       const second = await page.context().newPage();
       await openApp(second);
@@ -55,6 +58,7 @@ describe('catalogue', () => {
       await second.getByText(/già aperta in un'altra scheda/).waitFor();
       await second.getByRole('button', { name: 'Riprova' }).waitFor();
       // the first tab goes on working
+      await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Impostazioni' }).click();
       await heading(page, 'Impostazioni').waitFor();
     },

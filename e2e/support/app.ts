@@ -53,3 +53,25 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
+
+/**
+ * Reads `read` again and again until `check` passes on what it gives, or fails with the last
+ * check's failure after `timeoutMs`.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

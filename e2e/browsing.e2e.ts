@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+
+import { testControls } from '../server/test_controls_client';
+import { eventually, heading, openApp } from './support/app';
+import { baseUrl, journey } from './support/browser';
+
+const controls = testControls(baseUrl);
+
+/** The article-list requests so far, as "action category subcategory territory day page". */
+async function listRequests(): Promise<string[]> {
+  return (await controls.requests())
+    .map((request) => request.query)
+    .filter((query) => ['home', 'popolari', 'recenti', 'articoli'].includes(query.azione ?? ''))
+    .filter((query) => query.q === undefined && query.id_tag === undefined)
+    .map((query) =>
+      [
+        query.azione,
+        query.id_categoria,
+        query.id_sottocategoria,
+        query.id_territorio,
+        query.data,
+        query.page,
+      ].join(' '),
+    );
+}
+
+/** Article cards are buttons named "headline, town, time". */
+function cards(page: Page) {
+  return page.getByRole('button', { name: /, / });
+}
+
+/** Chooses a category in the drawer and waits for the drawer to have slid away. */
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await heading(page, name).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** Scrolls the list under the middle of the screen, a screenful at a time, until `done`. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 20 && !(await done()); i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(200);
+  }
+}
+
+describe('browsing', () => {
+  beforeEach(() => controls.reset());
+
+  journey('the home page shows article cards', async (page) => {
+    await openApp(page);
+    await heading(page, 'Home').waitFor();
+    await cards(page).first().waitFor();
+    expect(await cards(page).count()).toBeGreaterThan(1);
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    expect(tabs).toEqual(['Home', 'Popolari', 'Recenti']);
+  });
+
+  journey('scrolling to the end of "Recenti" loads the next page, once', async (page) => {
+    await openApp(page);
+    await cards(page).first().waitFor();
+    await page.getByRole('tab', { name: 'Recenti' }).click();
+    await page.waitForFunction(() => document.body.innerText.includes('Recenti'));
+    await eventually(listRequests, (requests) => expect(requests).toContain('recenti -1 -3 0 0 1'));
+
+    await scrollUntil(page, async () => (await listRequests()).includes('recenti -1 -3 0 0 2'));
+    await eventually(listRequests, (requests) => expect(requests).toContain('recenti -1 -3 0 0 2'));
+    await page.waitForTimeout(1500); // resting at the end asks for nothing more
+    const recents = (await listRequests()).filter((request) => request.startsWith('recenti'));
+    expect(recents).toEqual(['recenti -1 -3 0 0 1', 'recenti -1 -3 0 0 2']);
+  });
+
+  journey(
+    'a territory and a category chosen through the drawer change what is asked for',
+    async (page) => {
+      await openApp(page);
+      await cards(page).first().waitFor();
+
+      await chooseCategory(page, 'Cronaca');
+      await page.getByRole('button', { name: 'Territorio: Tutta la provincia' }).click();
+      await page.getByRole('menuitem', { name: 'Valdorsa' }).click();
+      await page.getByRole('button', { name: 'Territorio: Valdorsa' }).waitFor();
+      // another category keeps the territory
+      await chooseCategory(page, 'Sport');
+      await page.getByRole('button', { name: 'Territorio: Valdorsa' }).waitFor();
+
+      await eventually(listRequests, (requests) =>
+        expect(requests).toEqual([
+          'home -1 -1 0 0 1',
+          'articoli 1 0 0 0 1',
+          'articoli 1 0 2 0 1',
+          'articoli 4 0 2 0 1',
+        ]),
+      );
+      expect(await page.getByRole('tab').first().getAttribute('aria-label')).toBe('Tutto');
+    },
+  );
+
+  journey('the dated category shows the day it lists', async (page) => {
+    await openApp(page);
+    await cards(page).first().waitFor();
+    await chooseCategory(page, 'Eventi');
+
+    const today = new Date();
+    const day = `${today.getDate()}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    await page.getByText(`Data selezionata: ${day}`).waitFor();
+    await page.getByRole('button', { name: 'Calendario' }).waitFor();
+    await eventually(listRequests, (requests) =>
+      expect(requests).toContain(
+        `articoli 3 0 0 ${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()} 1`,
+      ),
+    );
+  });
+
+  journey('a search shows "Risultati per: " and the results', async (page) => {
+    await openApp(page);
+    await cards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    const field = page.getByRole('textbox', { name: 'Testo da cercare' });
+    await field.fill('mercatino');
+    await field.press('Enter');
+
+    await heading(page, 'Risultati per: mercatino').waitFor();
+    await cards(page).first().waitFor();
+    expect(await cards(page).first().innerText()).toMatch(/mercatino/i);
+    await page.goBack();
+    await heading(page, 'Risultati per: mercatino').waitFor({ state: 'hidden' });
+    await expect(field.inputValue()).resolves.toBe('mercatino');
+  });
+});

@@ -1,0 +1,264 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+
+import { Category } from '../../models/category';
+import type { RootStackParamList } from '../../navigation';
+import { syncCatalogue } from '../../services/catalogue_sync';
+import { DBHelper } from '../../services/dbhelper';
+import { MemoryPreferenceStore } from '../../services/preferences';
+import { listingServiceForTests } from '../../testing/listing_service';
+import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
+import { sharedTitle } from './home_model';
+
+const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
+
+beforeAll(async () => {
+  // The catalogue as a launch leaves it, plus a category without subcategories.
+  await syncCatalogue({
+    api: service.api(),
+    db: DBHelper.shared,
+    preferences: new MemoryPreferenceStore(),
+    newUuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e',
+    log: () => undefined,
+  });
+  await DBHelper.shared.insertCategory(new Category({ id: 99, name: 'Vuota', order: 99 }));
+});
+
+beforeEach(() => {
+  sharedTitle.value = 'Home';
+});
+
+function renderHome(params?: RootStackParamList['/home']) {
+  return renderScreen('/home', params, { services: testServices({ api: service.api() }) });
+}
+
+/** The article-list requests so far: action, category, subcategory, territory, day, page. */
+async function listRequests(): Promise<string[][]> {
+  return (await service.controls.requests())
+    .map((request) => request.query)
+    .filter((query) => ['home', 'popolari', 'recenti', 'articoli'].includes(query.azione ?? ''))
+    .filter((query) => query.q === undefined && query.id_tag === undefined)
+    .map((query) => [
+      query.azione ?? '',
+      query.id_categoria ?? '',
+      query.id_sottocategoria ?? '',
+      query.id_territorio ?? '',
+      query.data ?? '',
+      query.page ?? '',
+    ]);
+}
+
+/** The tab labels (the tab bar draws each label twice: ask by role). */
+function tabNames(): string[] {
+  return screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? '');
+}
+
+const cardsShown = () => screen.findAllByRole('button', { name: /, / });
+
+async function chooseInDrawer(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.press(within(await screen.findByTestId('drawer')).getByRole('button', { name }));
+}
+
+describe('the home screen', () => {
+  it('shows the general feed in three tabs, without filters, for the whole province', async () => {
+    const log = jest.spyOn(console, 'log');
+    renderHome();
+
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(tabNames()).toEqual(['Home', 'Popolari', 'Recenti']);
+    await cardsShown();
+    expect(screen.queryByRole('button', { name: /^Territorio/ })).toBeNull();
+    expect(await listRequests()).toEqual([['home', '-1', '-1', '0', '0', '1']]);
+    expect(log).toHaveBeenCalledWith('object   null');
+    expect(log).toHaveBeenCalledWith('Enter in tab 0');
+    log.mockRestore();
+  });
+
+  it('shows nothing for a category until its subcategories arrive, then "Tutto" and each of them', async () => {
+    renderHome({ categoryId: 1, title: 'Cronaca' });
+    expect(screen.queryByRole('header')).toBeNull();
+
+    expect(await screen.findByRole('header', { name: 'Cronaca' })).toBeOnTheScreen();
+    expect(tabNames()).toEqual(['Tutto', 'Nera', 'Giudiziaria', 'Incidenti', 'Viabilità']);
+    expect(
+      await screen.findByRole('button', { name: 'Territorio: Tutta la provincia' }),
+    ).toBeOnTheScreen();
+    await cardsShown();
+    expect(await listRequests()).toEqual([['articoli', '1', '0', '0', '0', '1']]);
+    expect(sharedTitle.value).toBe('Cronaca');
+  });
+
+  it('shows a category without subcategories as one page with no tab bar', async () => {
+    renderHome({ categoryId: 99, title: 'Vuota' });
+    expect(await screen.findByRole('header', { name: 'Vuota' })).toBeOnTheScreen();
+    expect(tabNames()).toEqual([]);
+    expect(await screen.findByText('Nessun articolo presente')).toBeOnTheScreen();
+  });
+
+  it('starts the lists again for a new territory, and keeps it across a switch of category', async () => {
+    renderHome({ categoryId: 1, title: 'Cronaca' });
+    await cardsShown();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Territorio: Tutta la provincia' }));
+    fireEvent.press(await screen.findByText('Valdorsa'));
+    expect(await screen.findByRole('button', { name: 'Territorio: Valdorsa' })).toBeOnTheScreen();
+    await chooseInDrawer('Politica');
+    expect(await screen.findByRole('header', { name: 'Politica' })).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Territorio: Valdorsa' });
+    await settle(300);
+
+    expect(await listRequests()).toEqual([
+      ['articoli', '1', '0', '0', '0', '1'],
+      ['articoli', '1', '0', '2', '0', '1'],
+      ['articoli', '2', '0', '2', '0', '1'],
+    ]);
+  });
+
+  it('switches category in place from the drawer, and back to the general feed with "Home"', async () => {
+    const { navigation } = renderHome();
+    await cardsShown();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByTestId('drawer');
+    const entries = within(drawer)
+      .getAllByRole('button')
+      .map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState?.selected]);
+    expect(entries.slice(0, 4)).toEqual([
+      ['Impostazioni', undefined],
+      ['Home', true],
+      ['Cronaca', false],
+      ['Politica', false],
+    ]);
+
+    fireEvent.press(within(drawer).getByRole('button', { name: 'Cronaca' }));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Cronaca' })).toBeOnTheScreen();
+    expect(tabNames()[0]).toBe('Tutto');
+
+    await chooseInDrawer('Home');
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(tabNames()).toEqual(['Home', 'Popolari', 'Recenti']);
+    expect(stackOf(navigation).map(([name]) => name)).toEqual(['/home']);
+  });
+
+  it('shows the dated category with its day, and starts again for a day picked in the calendar', async () => {
+    renderHome({ categoryId: 3, title: 'Eventi' });
+    await screen.findByRole('button', { name: 'Territorio: Tutta la provincia' });
+    const today = new Date();
+    const day = `${today.getDate()}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    expect(screen.getByText(day)).toHaveStyle({ fontWeight: 'bold', fontSize: 16 });
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getByText(`Data selezionata:   ${day}`, exact)).toHaveStyle({ fontSize: 16 });
+
+    // The calendar grid needs a real layout; the picker's typed entry does the same.
+    fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Digita la data' }));
+    const typed = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    fireEvent.changeText(await screen.findByDisplayValue(typed), '15/08/2021');
+    fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
+
+    expect(await screen.findByText('15/08/2021')).toBeOnTheScreen();
+    await settle(300);
+    const days = (await listRequests()).map((request) => request[4]);
+    expect(days).toEqual([
+      `${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`,
+      '15-8-2021',
+    ]);
+
+    // The same day picked again changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Digita la data' }));
+    await screen.findByDisplayValue('15/08/2021');
+    fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
+    await settle(300);
+    expect(await listRequests()).toHaveLength(2);
+  });
+
+  it('opens the search results for what was typed, an empty text included, keeping the field open', async () => {
+    const { navigation } = renderHome();
+    await cardsShown();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
+    const field = screen.getByLabelText('Testo da cercare');
+    expect(field.props.placeholder).toBe('Cerca...');
+    fireEvent(field, 'submitEditing');
+    expect(stackOf(navigation)).toEqual([
+      ['/home', undefined],
+      ['/search', { query: '' }],
+    ]);
+
+    act(() => navigation.goBack());
+    fireEvent.changeText(screen.getByLabelText('Testo da cercare'), 'sagra');
+    fireEvent(screen.getByLabelText('Testo da cercare'), 'submitEditing');
+    expect(stackOf(navigation)).toEqual([
+      ['/home', undefined],
+      ['/search', { query: 'sagra' }],
+    ]);
+  });
+
+  it('starts the lists again when the search field opens or closes, and on nothing else', async () => {
+    const { navigation } = renderHome();
+    await cardsShown();
+
+    // The drawer reading the categories, and a page pushed and closed, leave the lists alone.
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByTestId('drawer');
+    await settle();
+    act(() => navigation.navigate('/settings'));
+    act(() => navigation.goBack());
+    await settle();
+    expect(await listRequests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
+    await cardsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
+    await waitFor(async () => expect(await listRequests()).toHaveLength(3));
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it('opens a pending article over itself right after it starts', async () => {
+    const { navigation } = renderHome({ pendingArticleId: 482 });
+    await waitFor(() =>
+      expect(stackOf(navigation)).toEqual([
+        ['/home', { pendingArticleId: 482 }],
+        ['/single_article', { articleId: 482 }],
+      ]),
+    );
+  });
+
+  it('says why the territories could not be read, and reads them again on "Riprova"', async () => {
+    const read = jest
+      .spyOn(DBHelper.shared, 'getAreas')
+      .mockRejectedValueOnce(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }));
+    renderHome({ categoryId: 1, title: 'Cronaca' });
+
+    expect(
+      await screen.findByText(
+        'Non è stato possibile leggere il catalogo salvato sul dispositivo. Riprova.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await cardsShown();
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
+  });
+
+  it("says why a category's subcategories could not be read, and reads them again", async () => {
+    const read = jest
+      .spyOn(DBHelper.shared, 'getSubcategoriesFromCategoryId')
+      .mockRejectedValueOnce(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }));
+    renderHome({ categoryId: 1, title: 'Cronaca' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByRole('header', { name: 'Cronaca' })).toBeOnTheScreen();
+    expect(tabNames()[0]).toBe('Tutto');
+    read.mockRestore();
+  });
+});

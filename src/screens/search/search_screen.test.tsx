@@ -1,0 +1,82 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { listingServiceForTests } from '../../testing/listing_service';
+import { renderScreen, settle, testServices } from '../../testing/render';
+
+const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
+
+function renderSearch(query?: string) {
+  return renderScreen('/search', query === undefined ? undefined : { query }, {
+    services: testServices({ api: service.api() }),
+  });
+}
+
+function scrollTo(offset: number, contentHeight = 3000) {
+  fireEvent.scroll(screen.getByTestId('article-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+}
+
+async function searches(): Promise<[string, string][]> {
+  return (await service.controls.requests())
+    .filter((request) => request.query.q !== undefined)
+    .map((request) => [request.query.q ?? '', request.query.page ?? '']);
+}
+
+describe('the search results', () => {
+  it('are titled with the query and page by arrival at the end, ending with the marker', async () => {
+    const log = jest.spyOn(console, 'log');
+    renderSearch('mercatino');
+    expect(screen.getByRole('header', { name: 'Risultati per: mercatino' })).toBeOnTheScreen();
+    await screen.findAllByRole('button', { name: /, / });
+    expect(screen.getByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
+
+    scrollTo(2100);
+    scrollTo(2100);
+    await settle(200);
+    expect(await searches()).toEqual([
+      ['mercatino', '1'],
+      ['mercatino', '2'],
+    ]);
+    expect(log).toHaveBeenCalledWith('Future build false');
+    expect(log).toHaveBeenCalledWith('Future build true');
+    expect(log.mock.calls.filter(([line]) => line === 'bottom')).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it('with no match still show the list, holding only the end marker', async () => {
+    renderSearch('zzzqqq');
+    expect(await screen.findByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /, / })).toHaveLength(0);
+  });
+
+  it('search an empty text as it was submitted', async () => {
+    renderSearch('');
+    expect(screen.getByRole('header', { name: 'Risultati per:' })).toBeOnTheScreen();
+    await screen.findAllByRole('button', { name: /, / });
+    expect(await searches()).toEqual([['', '1']]);
+  });
+
+  it('say why the first page failed and ask again on "Riprova"', async () => {
+    await service.controls.misbehave({ action: 'articoli', body: 'broken', times: 1 });
+    renderSearch('mercatino');
+    expect(
+      await screen.findByText(
+        'Il giornale ha inviato una risposta che non si riesce a leggere. Riprova più tardi.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await screen.findAllByRole('button', { name: /, / });
+  });
+
+  it('opened by name without a query, ask for nothing', async () => {
+    renderSearch();
+    expect(await screen.findByText(/Nessuna ricerca indicata/)).toBeOnTheScreen();
+    await settle();
+    expect(await searches()).toEqual([]);
+  });
+});
