@@ -61,6 +61,7 @@ describe('route table', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
     if (title !== '') expect(screen.getByText(title)).toBeOnTheScreen();
     if (name === '/home') await screen.findByText('Categorie'); // let it read the catalogue
+    if (name === '/notifications') await screen.findByRole('switch', { name: 'Home' }); // likewise
   });
 });
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Modal, Portal, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import { ListError } from '../../components/lists';
 import { useCatalogueAreas } from '../../hooks/use_catalogue';
@@ -110,18 +110,22 @@ export function _buildTerritoriesListView({
     <ScrollView>
       {territories.map((territory, territoryIndex) => {
         const ticked = _territoriesContains(entry, territory);
+        const name = territory.name ?? '';
+        // One control per row, named after its territory: the box inside only draws the tick.
         return (
-          <Checkbox.Item
+          <Pressable
             key={territory.id}
-            mode="android"
-            position="leading"
-            label={territory.name ?? ''}
-            status={ticked ? 'checked' : 'unchecked'}
-            color={color}
-            style={styles.row}
-            labelStyle={styles.rowLabel}
+            role="checkbox"
+            aria-checked={ticked}
+            aria-label={name}
             onPress={() => onToggle(territoryIndex, !ticked)}
-          />
+            style={styles.row}
+          >
+            <View aria-hidden pointerEvents="none">
+              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={color} />
+            </View>
+            <Text style={styles.rowLabel}>{name}</Text>
+          </Pressable>
         );
       })}
     </ScrollView>
@@ -133,8 +137,8 @@ const styles = StyleSheet.create({
   dialog: { width: 256, height: 486, borderRadius: 12, overflow: 'hidden' },
   body: { flex: 1 },
   list: { flex: 1, margin: 16 },
-  row: { paddingHorizontal: 0, paddingVertical: 4 },
-  rowLabel: { textAlign: 'left', marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  rowLabel: { flex: 1, marginLeft: 8 },
   confirm: { alignSelf: 'center', marginBottom: 4 },
   confirmLabel: { fontSize: 18 },
 });
