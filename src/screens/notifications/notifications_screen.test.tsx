@@ -23,24 +23,36 @@ async function fillCatalogue(categories: [number, string][], territories: string
 
 /**
  * The next read of `method` reads the store at once but answers only when released, as a slow
- * store would.
+ * store would. Releasing waits until that answer has been handed over and what follows from it
+ * has run.
  */
 function holdNextRead(method: 'getCategories' | 'getAreas') {
   const original = db[method].bind(db) as () => Promise<never>;
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(db, method).mockImplementationOnce(async () => {
-    const rows = await original();
-    await gate;
-    return rows;
+  let answered: Promise<unknown> = Promise.resolve();
+  jest.spyOn(db, method).mockImplementationOnce(() => {
+    answered = (async () => {
+      const rows = await original();
+      await gate;
+      return rows;
+    })();
+    return answered as Promise<never>;
   });
   return async () => {
     await act(async () => {
       release();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await answered;
+      // The store answers in promises alone: a turn of the event loop lets the rest of the read
+      // (the territories after the categories) and its hand-over run.
+      await new Promise((resolve) => setImmediate(resolve));
     });
   };
 }
+
+/** An element's accessible name, whichever form of the prop it was given. */
+const labelOf = (element: { props: Record<string, unknown> }) =>
+  element.props.accessibilityLabel ?? element.props['aria-label'];
 
 const names = () => screen.getAllByRole('switch').map((toggle) => labelOf(toggle));
 
@@ -58,9 +70,6 @@ function entry(name: string) {
 /** The names of the dialog's ticked boxes, in list order. */
 const ticked = () =>
   screen.queryAllByRole('checkbox', { checked: true }).map((box) => labelOf(box));
-
-const labelOf = (element: { props: Record<string, unknown> }) =>
-  element.props.accessibilityLabel ?? element.props['aria-label'];
 
 async function openNotifications() {
   const view = renderScreen('/notifications');

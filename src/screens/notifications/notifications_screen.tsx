@@ -106,7 +106,7 @@ export function _buildRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityHint="Sceglie i territori"
+        accessibilityHint="Apre la scelta dei territori"
         onPress={onOpen}
         style={styles.texts}
       >
