@@ -60,6 +60,7 @@ describe('route table', () => {
 
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
     if (title !== '') expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    if (name === '/notifications') await screen.findByRole('switch', { name: 'Home' }); // let it read the catalogue
   });
 });
 

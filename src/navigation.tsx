@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from './screens/home/home_screen';
 import { LaunchScreen } from './screens/launch_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
+import { NotificationsScreen } from './screens/notifications';
 import { PrivacyScreen } from './screens/privacy_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { SettingsScreen } from './screens/settings_screen';

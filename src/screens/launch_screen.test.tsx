@@ -13,7 +13,9 @@ const sync = jest.mocked(syncCatalogue);
 
 function renderLaunch() {
   const replace = jest.fn();
-  const props = { navigation: { replace }, route: { key: 'launch', name: '/' } };
+  // addListener: the end of the launch waits on the stack's state for a page asked for from outside.
+  const navigation = { replace, addListener: () => () => undefined };
+  const props = { navigation, route: { key: 'launch', name: '/' } };
   const view = render(<LaunchScreen {...(props as unknown as ScreenProps<'/'>)} />);
   return { replace, view };
 }

@@ -7,6 +7,7 @@ import { appPreferences, newDeviceUuid } from '../platform/preferences';
 import { ApiHelper } from '../services/apihelper';
 import { syncCatalogue } from '../services/catalogue_sync';
 import { DBHelper } from '../services/dbhelper';
+import { openHome } from './open_home';
 
 /** Paper draws its spinner's ring a tenth of its size thick: 40 gives a stroke of 4. */
 const spinnerSize = 40;
@@ -29,7 +30,7 @@ export function LaunchScreen({ navigation }: ScreenProps<'/'>) {
       newUuid: newDeviceUuid,
     })
       .catch((error: unknown) => console.log(`catalogue synchronisation failed: ${String(error)}`))
-      .finally(() => navigation.replace('/home'));
+      .finally(() => openHome(navigation));
   }, [navigation]);
 
   return (

@@ -1,0 +1,322 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Area } from '../../models/area';
+import { Category } from '../../models/category';
+import { DBHelper } from '../../services/dbhelper';
+import { renderInApp, renderScreen, stackOf } from '../../testing/render';
+
+const db = DBHelper.shared;
+const territoryNames = ['Monteluce città', 'Valdorsa', 'Rocca Serena', 'Castelbruno', 'Pievefonda'];
+
+/** The catalogue store as the launch leaves it: these categories and territories, nothing else. */
+async function fillCatalogue(categories: [number, string][], territories: string[]) {
+  for (const { id } of await db.getCategories()) await db.deleteCategory(id);
+  for (const { id } of await db.getAreas()) await db.deleteArea(id);
+  for (const [id, name] of categories) {
+    await db.insertCategory(new Category({ id, name, order: 10 - id }));
+  }
+  for (const [i, name] of territories.entries()) {
+    await db.insertArea(new Area({ id: i + 1, name, order: i + 1 }));
+  }
+}
+
+/**
+ * The next read of `method` reads the store at once but answers only when released, as a slow
+ * store would. Releasing waits until that answer has been handed over and what follows from it
+ * has run.
+ */
+function holdNextRead(method: 'getCategories' | 'getAreas') {
+  const original = db[method].bind(db) as () => Promise<never>;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let answered: Promise<unknown> = Promise.resolve();
+  jest.spyOn(db, method).mockImplementationOnce(() => {
+    answered = (async () => {
+      const rows = await original();
+      await gate;
+      return rows;
+    })();
+    return answered as Promise<never>;
+  });
+  return async () => {
+    await act(async () => {
+      release();
+      await answered;
+      // The store answers in promises alone: a turn of the event loop lets the rest of the read
+      // (the territories after the categories) and its hand-over run.
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  };
+}
+
+/** An element's accessible name, whichever form of the prop it was given. */
+const labelOf = (element: { props: Record<string, unknown> }) =>
+  element.props.accessibilityLabel ?? element.props['aria-label'];
+
+const names = () => screen.getAllByRole('switch').map((toggle) => labelOf(toggle));
+
+/** The summary under an entry's name (its row's texts are the name, then the summary). */
+function summaryOf(name: string): string {
+  const [, summary] = within(screen.getByRole('button', { name })).getAllByText(/^/);
+  return String(summary?.props.children ?? '');
+}
+
+function entry(name: string) {
+  const toggle = screen.getByRole('switch', { name });
+  return { on: toggle.props.value as boolean, summary: summaryOf(name) };
+}
+
+/** The names of the dialog's ticked boxes, in list order. */
+const ticked = () =>
+  screen.queryAllByRole('checkbox', { checked: true }).map((box) => labelOf(box));
+
+async function openNotifications() {
+  const view = renderScreen('/notifications');
+  await screen.findByRole('switch', { name: 'Home' });
+  return view;
+}
+
+beforeEach(() => fillCatalogue([], []));
+afterEach(() => jest.restoreAllMocks());
+
+describe('opening the notification preferences', () => {
+  it('lists "Home", on with every territory, then the categories in ascending id, off', async () => {
+    await fillCatalogue(
+      [
+        [4, 'Sport'],
+        [1, 'Cronaca'],
+        [3, 'Eventi'],
+      ],
+      territoryNames,
+    );
+    await openNotifications();
+
+    expect(screen.getByRole('header', { name: 'Notifiche' })).toBeOnTheScreen();
+    expect(names()).toEqual(['Home', 'Cronaca', 'Eventi', 'Sport']);
+    expect(['Home', 'Cronaca', 'Eventi', 'Sport'].map(entry)).toEqual([
+      { on: true, summary: 'Tutte le province' },
+      { on: false, summary: '' },
+      { on: false, summary: '' },
+      { on: false, summary: '' },
+    ]);
+    expect(screen.getByText('Home')).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByRole('button', { name: 'Conferma' })).toBeOnTheScreen();
+  });
+
+  it('lists "Home" alone on an empty catalogue, still with "Tutte le province"', async () => {
+    await openNotifications();
+    expect(names()).toEqual(['Home']);
+    expect(entry('Home')).toEqual({ on: true, summary: 'Tutte le province' });
+  });
+});
+
+type Step =
+  ['switch', string, boolean] | ['open', string] | ['tick', string] | ['outside'] | ['confirm'];
+
+describe('choosing territories', () => {
+  beforeEach(() => fillCatalogue([[1, 'Cronaca']], territoryNames));
+
+  async function run(steps: Step[]) {
+    const user = userEvent.setup();
+    for (const step of steps) {
+      if (step[0] === 'switch') {
+        fireEvent(screen.getByRole('switch', { name: step[1] }), 'valueChange', step[2]);
+      } else if (step[0] === 'open') {
+        await user.press(screen.getByRole('button', { name: step[1] }));
+      } else if (step[0] === 'tick') {
+        await user.press(await screen.findByRole('checkbox', { name: step[1] }));
+      } else if (step[0] === 'outside') {
+        await user.press(screen.getByLabelText('Chiudi'));
+      } else {
+        await user.press(within(screen.getByLabelText('Territori')).getByText('Conferma'));
+      }
+    }
+    await waitFor(() => expect(screen.queryByLabelText('Territori')).toBeNull());
+  }
+
+  it.each<[string, Step[], string, { on: boolean; summary: string }]>([
+    [
+      'switching on, then an empty "Conferma", ticks every territory',
+      [['switch', 'Cronaca', true], ['confirm']],
+      'Cronaca',
+      { on: true, summary: 'Tutte le province' },
+    ],
+    [
+      'ticking two, then a tap outside, keeps them in the order ticked',
+      [['open', 'Cronaca'], ['tick', 'Rocca Serena'], ['tick', 'Monteluce città'], ['outside']],
+      'Cronaca',
+      { on: true, summary: 'Rocca Serena, Monteluce città' },
+    ],
+    [
+      'ticking two, then the other three, reads "Tutte le province"',
+      [
+        ['switch', 'Cronaca', true],
+        ['tick', 'Rocca Serena'],
+        ['tick', 'Monteluce città'],
+        ['confirm'],
+        ['open', 'Cronaca'],
+        ['tick', 'Valdorsa'],
+        ['tick', 'Castelbruno'],
+        ['tick', 'Pievefonda'],
+        ['confirm'],
+      ],
+      'Cronaca',
+      { on: true, summary: 'Tutte le province' },
+    ],
+    [
+      'ticking "Tutte le province" over two ticks everything',
+      [
+        ['open', 'Cronaca'],
+        ['tick', 'Valdorsa'],
+        ['tick', 'Pievefonda'],
+        ['tick', 'Tutte le province'],
+        ['outside'],
+      ],
+      'Cronaca',
+      { on: true, summary: 'Tutte le province' },
+    ],
+    [
+      'unticking one under "Tutte le province" lists the others',
+      [['open', 'Home'], ['tick', 'Valdorsa'], ['confirm']],
+      'Home',
+      { on: true, summary: 'Monteluce città, Rocca Serena, Castelbruno, Pievefonda' },
+    ],
+    [
+      'unticking the only one ticked turns the switch off',
+      [['open', 'Cronaca'], ['tick', 'Castelbruno'], ['tick', 'Castelbruno'], ['outside']],
+      'Cronaca',
+      { on: false, summary: '' },
+    ],
+    [
+      'unticking "Tutte le province" unticks everything and turns the switch off',
+      [['open', 'Home'], ['tick', 'Tutte le province'], ['outside']],
+      'Home',
+      { on: false, summary: '' },
+    ],
+    [
+      'switching off empties the selection at once, without a dialog',
+      [['switch', 'Home', false]],
+      'Home',
+      { on: false, summary: '' },
+    ],
+  ])('%s', async (_name, steps, name, expected) => {
+    await openNotifications();
+    await run(steps);
+    expect(entry(name)).toEqual(expected);
+  });
+
+  it('opens the dialog with the entry’s ticks, a box labelled with each territory', async () => {
+    const user = userEvent.setup();
+    await openNotifications();
+
+    fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);
+    const dialog = await screen.findByLabelText('Territori');
+    expect(
+      within(dialog)
+        .getAllByRole('checkbox')
+        .map((box) => labelOf(box)),
+    ).toEqual(['Tutte le province', ...territoryNames]);
+    expect(ticked()).toEqual([]);
+
+    // Box and name are one row: a tap anywhere on it ticks.
+    await user.press(within(dialog).getByRole('checkbox', { name: 'Valdorsa' }));
+    expect(ticked()).toEqual(['Valdorsa']);
+    await user.press(screen.getByLabelText('Chiudi'));
+
+    await user.press(screen.getByRole('button', { name: 'Home' }));
+    expect(await screen.findByLabelText('Territori')).toBeOnTheScreen();
+    expect(ticked()).toEqual(['Tutte le province', ...territoryNames]);
+  });
+
+  it('leaves everything as it was on the screen’s "Conferma", and stays open', async () => {
+    const user = userEvent.setup();
+    const { navigation } = await openNotifications();
+    await run([['open', 'Cronaca'], ['tick', 'Valdorsa'], ['outside']]);
+
+    await user.press(screen.getByRole('button', { name: 'Conferma' }));
+
+    expect(screen.queryByLabelText('Territori')).toBeNull();
+    expect(stackOf(navigation)).toEqual([['/notifications', undefined]]);
+    expect(entry('Home')).toEqual({ on: true, summary: 'Tutte le province' });
+    expect(entry('Cronaca')).toEqual({ on: true, summary: 'Valdorsa' });
+  });
+});
+
+describe('replies that come late', () => {
+  beforeEach(() => fillCatalogue([[1, 'Cronaca']], territoryNames));
+
+  it('are not applied once the screen has closed, not even to the next visit', async () => {
+    const { navigation } = renderInApp(<Text>pagina sotto</Text>);
+    const release = holdNextRead('getCategories');
+    act(() => navigation.navigate('/notifications'));
+    expect(await screen.findByText('Notifiche')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/', undefined]]));
+
+    await db.insertCategory(new Category({ id: 2, name: 'Politica', order: 3 }));
+    act(() => navigation.navigate('/notifications'));
+    await screen.findByRole('switch', { name: 'Politica' });
+    await release();
+
+    expect(names()).toEqual(['Home', 'Cronaca', 'Politica']);
+  });
+
+  it('are not applied once the dialog has closed; each opening reads the territories again', async () => {
+    const user = userEvent.setup();
+    await openNotifications();
+    const release = holdNextRead('getAreas');
+
+    fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);
+    await screen.findByLabelText('Territori');
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    await user.press(screen.getByLabelText('Chiudi'));
+    // Closed before its territories came: the entry stays as the switch left it.
+    expect(entry('Cronaca')).toEqual({ on: true, summary: '' });
+
+    await db.insertArea(new Area({ id: 6, name: 'Lago di Sorvo', order: 6 }));
+    await user.press(screen.getByRole('button', { name: 'Cronaca' }));
+    await screen.findByRole('checkbox', { name: 'Lago di Sorvo' });
+    await release();
+
+    expect(screen.getAllByRole('checkbox')).toHaveLength(7);
+    expect(ticked()).toEqual([]);
+    expect(entry('Cronaca')).toEqual({ on: true, summary: '' });
+  });
+});
+
+describe('a catalogue that cannot be read', () => {
+  const locked = () =>
+    Object.assign(new Error('SQLITE_BUSY: database is locked'), { code: 'SQLITE_BUSY' });
+
+  it('says so in place of the list and reads again on "Riprova"', async () => {
+    await fillCatalogue([[1, 'Cronaca']], territoryNames);
+    jest.spyOn(db, 'getCategories').mockRejectedValueOnce(locked());
+    const user = userEvent.setup();
+    renderScreen('/notifications');
+
+    expect(await screen.findByText(/Non è stato possibile leggere il catalogo/)).toBeOnTheScreen();
+    expect(screen.queryByText(/SQLITE_BUSY/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Conferma' })).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByRole('switch', { name: 'Cronaca' })).toBeOnTheScreen();
+  });
+
+  it('in the dialog still lets "Conferma" close it, turning the entry on', async () => {
+    await fillCatalogue([[1, 'Cronaca']], territoryNames);
+    const user = userEvent.setup();
+    await openNotifications();
+    jest.spyOn(db, 'getAreas').mockRejectedValueOnce(locked());
+
+    await user.press(screen.getByRole('button', { name: 'Cronaca' }));
+    const dialog = await screen.findByLabelText('Territori');
+    expect(
+      await within(dialog).findByText(/Non è stato possibile leggere il catalogo/),
+    ).toBeOnTheScreen();
+    await user.press(within(dialog).getByText('Conferma'));
+
+    await waitFor(() => expect(screen.queryByLabelText('Territori')).toBeNull());
+    expect(entry('Cronaca')).toEqual({ on: true, summary: '' });
+  });
+});

@@ -1,0 +1,139 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackPage } from '../../components/back_page';
+import { ListError } from '../../components/lists';
+import { useServices } from '../../hooks/services';
+import { useAsyncRead } from '../../hooks/use_async_read';
+import type { SettingCategory } from '../../models/setting_category';
+import type { ScreenProps } from '../../navigation';
+import { _buildTerritoriesString, initialEntries, switchEntry } from './selection';
+import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
+
+/**
+ * The notification preferences: "Home" and every category, each with a switch and the
+ * territories chosen in the dialog. The choices live in this page while it is open and are
+ * neither stored nor sent; its "Conferma" has nothing to do yet.
+ */
+export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'>) {
+  const theme = useTheme();
+  const { db } = useServices();
+  // Categories first, then territories, read once per visit; a reply that comes after the page
+  // has closed is dropped.
+  const read = useAsyncRead('notifications', async () => {
+    const categories = await db.getCategories();
+    return initialEntries(categories, await db.getAreas());
+  });
+  const loaded = read.status === 'success' ? read.data : null;
+  const [changed, setChanged] = useState<SettingCategory[] | null>(null);
+  const entries = changed ?? loaded;
+  const [editing, setEditing] = useState<number | null>(null);
+
+  const update = useCallback(
+    (change: EntriesChange) => setChanged((current) => change(current ?? loaded ?? [])),
+    [loaded],
+  );
+
+  return (
+    <BackPage title="Notifiche" onBack={() => navigation.goBack()}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
+        <View style={styles.list}>
+          {read.status === 'error' && entries === null ? (
+            <ListError error={read.error} onRetry={read.retry} />
+          ) : (
+            <ScrollView>
+              {(entries ?? []).map((entry, index) =>
+                _buildRow({
+                  key: `${index}:${entry.category.id}`,
+                  entry,
+                  color: theme.colors.primary,
+                  onOpen: () => setEditing(index),
+                  onSwitch: (value) => {
+                    update((current) => switchEntry(current, index, value));
+                    if (value) setEditing(index);
+                  },
+                }),
+              )}
+            </ScrollView>
+          )}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor="#FFFFFF"
+          style={styles.confirm}
+          labelStyle={styles.confirmLabel}
+          // Nothing is stored or sent yet: the button is there, and does nothing.
+          onPress={() => undefined}
+        >
+          Conferma
+        </Button>
+      </SafeAreaView>
+      {editing !== null && entries !== null && (
+        <TerritoriesDialog
+          entries={entries}
+          entryIndex={editing}
+          onChange={update}
+          onClose={() => setEditing(null)}
+        />
+      )}
+    </BackPage>
+  );
+}
+
+/**
+ * One entry: its name over the summary of its territories (a tap opens the dialog), a thin
+ * divider, and the switch in the platform's own style.
+ */
+export function _buildRow({
+  key,
+  entry,
+  color,
+  onOpen,
+  onSwitch,
+}: {
+  key: string;
+  entry: SettingCategory;
+  color: string;
+  onOpen: () => void;
+  onSwitch: (value: boolean) => void;
+}) {
+  const name = entry.category.name ?? '';
+  return (
+    <View key={key} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Apre la scelta dei territori"
+        onPress={onOpen}
+        style={styles.texts}
+      >
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
+          {_buildTerritoriesString(entry)}
+        </Text>
+      </Pressable>
+      <View style={styles.divider} />
+      <Switch
+        value={entry.selected}
+        color={color}
+        accessibilityLabel={name}
+        onValueChange={onSwitch}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, margin: 16 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  texts: { flex: 1 },
+  name: { fontSize: 18, lineHeight: 24 },
+  summary: { fontWeight: '300' },
+  divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: '#BDBDBD' },
+  confirm: { alignSelf: 'stretch', borderRadius: 30 },
+  confirmLabel: { fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,144 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+import { ListError } from '../../components/lists';
+import { useCatalogueAreas } from '../../hooks/use_catalogue';
+import type { Area } from '../../models/area';
+import type { SettingCategory } from '../../models/setting_category';
+import {
+  _manageTerritories,
+  _territoriesContains,
+  confirmTerritories,
+  dialogTerritories,
+} from './selection';
+
+/** A change to the screen's entry list, applied to the list as it is at that moment. */
+export type EntriesChange = (entries: readonly SettingCategory[]) => SettingCategory[];
+
+/**
+ * The territory picker for one entry of the list. It is mounted for each opening, so every
+ * opening reads the territories again, and a reply that comes after it has closed is dropped
+ * with it. Ticks change the entry at once; a tap outside closes it keeping them, and "Conferma"
+ * first turns an entry left with nothing into one with every territory.
+ */
+export function TerritoriesDialog({
+  entries,
+  entryIndex,
+  onChange,
+  onClose,
+}: {
+  entries: readonly SettingCategory[];
+  entryIndex: number;
+  onChange: (change: EntriesChange) => void;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  // Read here, outside the portal: what the portal shows is drawn at the app's root, beyond
+  // the services the screen was given.
+  const read = useCatalogueAreas();
+  const stored = read.status === 'success' ? read.data : undefined;
+  const territories = useMemo(() => (stored ? dialogTerritories(stored) : []), [stored]);
+
+  const confirm = () => {
+    onChange((current) => confirmTerritories(current, territories, entryIndex));
+    onClose();
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        dismissable
+        onDismiss={onClose}
+        overlayAccessibilityLabel="Chiudi"
+        style={styles.wrapper}
+        contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      >
+        <View role="dialog" aria-modal aria-label="Territori" style={styles.body}>
+          <View style={styles.list}>
+            {read.status === 'error' ? (
+              <ListError error={read.error} onRetry={read.retry} />
+            ) : (
+              _buildTerritoriesListView({
+                entries,
+                entryIndex,
+                territories,
+                color: theme.colors.primary,
+                onToggle: (territoryIndex, value) =>
+                  onChange((current) =>
+                    _manageTerritories(current, territories, territoryIndex, entryIndex, value),
+                  ),
+              })
+            )}
+          </View>
+          <Button
+            mode="text"
+            textColor={theme.colors.primary}
+            labelStyle={styles.confirmLabel}
+            style={styles.confirm}
+            onPress={confirm}
+          >
+            Conferma
+          </Button>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/**
+ * The dialog's list for the entry at `entryIndex`: a box and the name for every territory,
+ * ticked when the entry's selection holds it; a tap on either applies the opposite.
+ */
+export function _buildTerritoriesListView({
+  entries,
+  entryIndex,
+  territories,
+  color,
+  onToggle,
+}: {
+  entries: readonly SettingCategory[];
+  entryIndex: number;
+  territories: readonly Area[];
+  color: string;
+  onToggle: (territoryIndex: number, value: boolean) => void;
+}) {
+  const entry = entries[entryIndex];
+  if (entry === undefined) return null;
+  return (
+    <ScrollView>
+      {territories.map((territory, territoryIndex) => {
+        const ticked = _territoriesContains(entry, territory);
+        const name = territory.name ?? '';
+        // One control per row, named after its territory: the box inside only draws the tick.
+        return (
+          <Pressable
+            key={territory.id}
+            role="checkbox"
+            aria-checked={ticked}
+            aria-label={name}
+            onPress={() => onToggle(territoryIndex, !ticked)}
+            style={styles.row}
+          >
+            <View aria-hidden pointerEvents="none">
+              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={color} />
+            </View>
+            <Text style={styles.rowLabel}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+  dialog: { width: 256, height: 486, borderRadius: 12, overflow: 'hidden' },
+  body: { flex: 1 },
+  list: { flex: 1, margin: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  rowLabel: { flex: 1, marginLeft: 8 },
+  confirm: { alignSelf: 'center', marginBottom: 4 },
+  confirmLabel: { fontSize: 18 },
+});

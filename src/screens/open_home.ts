@@ -1,0 +1,28 @@
+import type { ScreenProps } from '../navigation';
+import { requestedInitialRoute } from '../platform/initial_route';
+
+type LaunchNavigation = ScreenProps<'/'>['navigation'];
+
+/**
+ * The end of the launch: the home page takes the launch screen's place, and a page the app was
+ * asked for from outside (the web address /notifications, the link monteluce://notifications)
+ * then opens over it, so that going back from it shows the home page.
+ *
+ * That page is pushed only once the home page's state has been committed, and then from a fresh
+ * task: the browser's history follows each committed state after it, and a replacement and a
+ * push seen together would leave the launch screen's entry under the page, so that the browser's
+ * back would show the launch spinner again instead of the home page.
+ */
+export function openHome(navigation: LaunchNavigation): void {
+  // Asked before the replacement, while the web address is still the one the app opened at.
+  const requested = requestedInitialRoute();
+  const unsubscribe = navigation.addListener('state', (event) => {
+    const { routes, index } = event.data.state;
+    if (routes[index]?.name !== '/home') return;
+    unsubscribe();
+    void requested.then((route) => {
+      if (route !== null) setTimeout(() => navigation.push(route), 0);
+    });
+  });
+  navigation.replace('/home');
+}
