@@ -7,6 +7,7 @@ import * as SQLite from 'expo-sqlite';
 import {
   createDatabaseFactory,
   DatabaseInUseError,
+  type DatabaseFactory,
   type DatabaseOpener,
   type SqlConnection,
   type SqlConnector,
@@ -56,7 +57,12 @@ const connectExpoSqlite: SqlConnector = async (path) => {
   }
 };
 
-const factory = createDatabaseFactory(connectExpoSqlite);
+/** A factory with its own set of connections (the app uses one for the whole process). */
+export function createExpoDatabaseFactory(): DatabaseFactory {
+  return createDatabaseFactory(connectExpoSqlite);
+}
+
+const factory = createExpoDatabaseFactory();
 
 /** The app's opener: one connection per path for the whole process. */
 export const openDatabase: DatabaseOpener = factory.openDatabase;
