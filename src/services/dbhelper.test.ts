@@ -26,11 +26,21 @@ let statements: Statement[];
 const recordingConnector: SqlConnector = async (path) => {
   const inner = await connectNodeSqlite(path);
   return {
-    run: (sql, args) => (statements.push({ sql, args }), inner.run(sql, args)),
+    ...inner,
+    run: (sql, args) => {
+      statements.push({ sql, args });
+      if (failingStatement !== null && sql.startsWith(failingStatement)) {
+        return Promise.reject(
+          Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        );
+      }
+      return inner.run(sql, args);
+    },
     all: (sql, args) => (statements.push({ sql, args }), inner.all(sql, args)),
-    close: inner.close,
   };
 };
+/** A statement that fails as if the disk were full, while set. */
+let failingStatement: string | null = null;
 
 /** What a fresh process has: no connection open yet. */
 function freshOpener(): DatabaseOpener {
@@ -60,15 +70,18 @@ const tableNames = () =>
   onFile((db) =>
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
   );
-const sqlIssued = () =>
-  statements
-    .map((statement) => statement.sql)
-    .filter((sql) => !/^(PRAGMA|BEGIN|COMMIT|ROLLBACK)/.test(sql));
+/** The statements of the store itself, without the transactions and the file's inspection. */
+const storeStatements = () =>
+  statements.filter(
+    ({ sql }) => !/^(PRAGMA|BEGIN|COMMIT|ROLLBACK|SELECT name FROM sqlite_master)/.test(sql),
+  );
+const sqlIssued = () => storeStatements().map((statement) => statement.sql);
 
 beforeEach(() => {
   documents = mkdtempSync(join(tmpdir(), 'monteluce-store-'));
   factories = [];
   statements = [];
+  failingStatement = null;
 });
 
 afterEach(async () => {
@@ -153,9 +166,8 @@ describe('opening the catalogue', () => {
     [
       'a creation statement fails',
       (platform) => {
-        // A stray "subcategory" table makes the second creation statement fail.
-        onFile((db) => db.exec('CREATE TABLE subcategory(x)'));
-        return { platform, fix: () => onFile((db) => db.exec('DROP TABLE subcategory')) };
+        failingStatement = 'CREATE TABLE subcategory';
+        return { platform, fix: () => (failingStatement = null) };
       },
     ],
   ])('fails the operation when %s, and the next operation opens afresh', async (_case, arrange) => {
@@ -170,12 +182,12 @@ describe('opening the catalogue', () => {
   });
 
   it('runs no statement after a failing creation statement and leaves the file without a schema', async () => {
-    onFile((db) => db.exec('CREATE TABLE subcategory(x)'));
+    failingStatement = 'CREATE TABLE subcategory';
     const store = new DBHelper(platformIn(documents));
 
-    await expect(store.isCategoryEmpty()).rejects.toThrow('table subcategory already exists');
+    await expect(store.isCategoryEmpty()).rejects.toMatchObject({ code: 'SQLITE_FULL' });
     expect(sqlIssued()).toEqual([CREATE_CATEGORY, CREATE_SUBCATEGORY]);
-    expect(tableNames()).toEqual(['subcategory']);
+    expect(tableNames()).toEqual([]);
     expect(userVersion()).toBe(0);
   });
 
@@ -478,7 +490,7 @@ describe('statements', () => {
     statements = [];
 
     await operation(store);
-    expect(statements).toEqual([expected]);
+    expect(storeStatements()).toEqual([expected]);
   });
 
   it('run in the order they were issued, so a caller that does not wait sees its writes', async () => {
