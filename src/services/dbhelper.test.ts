@@ -1,12 +1,22 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
-import { connectNodeSqlite, nodeDatabasePlatform } from '../platform/sqlite_node';
+import { connectNodeSqlite, nodeDatabasePlatform, setAsideNodeFile } from '../platform/sqlite_node';
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -15,12 +25,16 @@ import {
   type SqlValue,
 } from './database';
 import { DBHelper, type DBHelperPlatform } from './dbhelper';
+import { makeReadOnly } from './testing/read_only';
 
 type Statement = { sql: string; args: readonly SqlValue[] };
 
 let documents: string;
 let factories: DatabaseFactory[];
 let statements: Statement[];
+let logLines: string[];
+/** What makes files writable again after a test, run before its folder is removed. */
+let undo: (() => void)[];
 
 /** The Node connection, noting every statement that reaches SQLite. */
 const recordingConnector: SqlConnector = async (path) => {
@@ -44,7 +58,10 @@ let failingStatement: string | null = null;
 
 /** What a fresh process has: no connection open yet. */
 function freshOpener(): DatabaseOpener {
-  const factory = createDatabaseFactory(recordingConnector);
+  const factory = createDatabaseFactory(recordingConnector, {
+    setAside: setAsideNodeFile,
+    log: (line) => logLines.push(line),
+  });
   factories.push(factory);
   return factory.openDatabase;
 }
@@ -82,9 +99,12 @@ beforeEach(() => {
   factories = [];
   statements = [];
   failingStatement = null;
+  logLines = [];
+  undo = [];
 });
 
 afterEach(async () => {
+  undo.forEach((restore) => restore());
   await Promise.all(factories.map((factory) => factory.closeAll()));
   rmSync(documents, { recursive: true, force: true });
 });
@@ -164,6 +184,14 @@ describe('opening the catalogue', () => {
       }),
     ],
     [
+      'the folder is read-only',
+      (platform) => {
+        const restore = makeReadOnly(documents);
+        undo.push(restore);
+        return { platform, fix: restore };
+      },
+    ],
+    [
       'a creation statement fails',
       (platform) => {
         failingStatement = 'CREATE TABLE subcategory';
@@ -218,6 +246,108 @@ describe('opening the catalogue', () => {
     expect(await first).toBe(await second);
     expect(await store.db).toBe(await first);
     expect(sqlIssued().filter((sql) => sql.startsWith('CREATE'))).toHaveLength(3);
+  });
+});
+
+describe('a damaged catalogue file', () => {
+  /** A catalogue file of several pages, as the store writes it, closed. */
+  async function filledCatalogue(): Promise<void> {
+    const factory = createDatabaseFactory(connectNodeSqlite);
+    const store = new DBHelper(nodeDatabasePlatform(documents, factory.openDatabase));
+    for (let id = 1; id <= 400; id++) {
+      void store.insertCategory(
+        new Category({ id, name: `Categoria ${id} `.repeat(8), order: id }),
+      );
+    }
+    await store.getCategories();
+    await factory.closeAll();
+  }
+  const setAside = () => readdirSync(documents).filter((name) => name.includes('.damaged-'));
+
+  it.each<[string, () => Promise<void>]>([
+    ['random bytes', async () => writeFileSync(databaseFile(), randomBytes(8192))],
+    [
+      'a damaged page',
+      async () => {
+        await filledCatalogue();
+        const bytes = readFileSync(databaseFile());
+        const pages = bytes.length / 4096;
+        randomBytes(4096).copy(bytes, 4096 * Math.floor(pages / 2));
+        writeFileSync(databaseFile(), bytes);
+      },
+    ],
+    [
+      'a file cut short',
+      async () => {
+        await filledCatalogue();
+        truncateSync(databaseFile(), 4096 * 3);
+      },
+    ],
+    [
+      'a table of another shape',
+      async () =>
+        void onFile((db) => {
+          db.exec(`CREATE TABLE category(id INTEGER PRIMARY KEY, title TEXT, ord INTEGER);
+            ${CREATE_SUBCATEGORY} ${CREATE_AREA}`);
+          db.pragma('user_version = 1');
+        }),
+    ],
+    [
+      'a missing table',
+      async () =>
+        void onFile((db) => {
+          db.exec(`${CREATE_CATEGORY} ${CREATE_SUBCATEGORY}`);
+          db.pragma('user_version = 1');
+        }),
+    ],
+    [
+      'tables of another app',
+      async () => void onFile((db) => db.exec('CREATE TABLE subcategory(x)')),
+    ],
+  ])('with %s is set aside, and a new, empty one takes its place', async (_case, damage) => {
+    await damage();
+    const damaged = readFileSync(databaseFile());
+    const store = new DBHelper(platformIn(documents));
+
+    await expect(store.isCategoryEmpty()).resolves.toBe(true);
+    await store.insertCategory(new Category({ id: 1, name: 'Cronaca', order: 1 }));
+    await expect(store.getCategories()).resolves.toHaveLength(1);
+    expect(tableNames()).toEqual(['category', 'subcategory', 'area']);
+    expect(userVersion()).toBe(1);
+    // Kept as it was, beside the new file, for anyone who wants to look at it.
+    expect(setAside()).toEqual([expect.stringMatching(/^monteluce\.db\.damaged-\S+$/)]);
+    expect(readFileSync(join(documents, setAside()[0]!))).toEqual(damaged);
+    expect(logLines).toEqual([expect.stringContaining('was damaged')]);
+  });
+
+  it('of version 1 with the right tables is left exactly as it is', async () => {
+    await filledCatalogue();
+    const before = readFileSync(databaseFile());
+    const modified = statSync(databaseFile()).mtimeMs;
+
+    const store = new DBHelper(platformIn(documents));
+    await expect(store.getCategories()).resolves.toHaveLength(400);
+    await expect(store.getAreaFromid(1)).resolves.toBeNull();
+    await Promise.all(factories.map((factory) => factory.closeAll()));
+
+    expect(readFileSync(databaseFile())).toEqual(before);
+    expect(statSync(databaseFile()).mtimeMs).toBe(modified);
+    expect(setAside()).toEqual([]);
+  });
+
+  it('in a read-only folder stays as it is until the folder can be written', async () => {
+    writeFileSync(databaseFile(), randomBytes(8192));
+    const damaged = readFileSync(databaseFile());
+    const restore = makeReadOnly(documents);
+    undo.push(restore);
+    const store = new DBHelper(platformIn(documents));
+
+    await expect(store.getCategories()).rejects.toMatchObject({ name: 'DamagedDatabaseError' });
+    expect(readFileSync(databaseFile())).toEqual(damaged);
+    restore();
+    undo = [];
+    await expect(store.getCategories()).resolves.toEqual([]);
+    expect(setAside()).toHaveLength(1);
   });
 });
 
