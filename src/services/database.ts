@@ -692,15 +692,22 @@ export function createDatabaseFactory(
   const openings = new Map<string, Promise<QueuedDatabase>>();
   const log = factoryOptions.log ?? ((line: string) => console.log(line));
 
+  /**
+   * Connects and looks the file over. SQLite may find the file damaged when it is opened (the
+   * device's SQLite reads it at once) or at any of the first statements: all count as damage.
+   */
   async function connectAndExamine(
     path: string,
     options: OpenOptions,
-  ): Promise<{ db: QueuedDatabase; verdict: Verdict }> {
-    const db = new QueuedDatabase(path, await connect(path));
+  ): Promise<{ db: QueuedDatabase | null; verdict: Verdict }> {
+    let db: QueuedDatabase | null = null;
     try {
+      db = new QueuedDatabase(path, await connect(path));
       return { db, verdict: await examine(db, options) };
     } catch (error) {
-      await db.close().catch(() => undefined);
+      await db?.close().catch(() => undefined);
+      if (isDamageError(error))
+        return { db: null, verdict: { kind: 'damaged', reason: errorText(error) } };
       throw error;
     }
   }
@@ -712,7 +719,7 @@ export function createDatabaseFactory(
     let { db, verdict } = await connectAndExamine(path, options);
     if (verdict.kind === 'damaged') {
       const { reason } = verdict;
-      await db.close().catch(() => undefined);
+      await db?.close().catch(() => undefined);
       if (factoryOptions.setAside === undefined) throw new DamagedDatabaseError(path, reason);
       let where: string;
       try {
@@ -722,11 +729,12 @@ export function createDatabaseFactory(
       }
       log(`catalogue database ${path} was damaged (${reason}): ${where}; starting a new one`);
       ({ db, verdict } = await connectAndExamine(path, options));
-      if (verdict.kind !== 'new') {
-        await db.close().catch(() => undefined);
+      if (verdict.kind !== 'new' || db === null) {
+        await db?.close().catch(() => undefined);
         throw new DamagedDatabaseError(path, `${reason}; still so after setting it aside`);
       }
     }
+    if (db === null) throw new DamagedDatabaseError(path, 'no connection');
     try {
       if (verdict.kind !== 'ready') await prepareSchema(db, options, verdict.kind === 'new');
     } catch (error) {
