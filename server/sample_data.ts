@@ -6,6 +6,7 @@
  */
 import { formatDateTime } from './dates';
 import { Random } from './prng';
+import { buildSizedCatalogue } from './sized_catalogue';
 import {
   CAPTIONS,
   CATEGORIES,
@@ -97,6 +98,8 @@ export interface SampleOptions {
   now: Date;
   seed?: number;
   articleCount?: number;
+  /** A synthetic catalogue of this many live records instead of the sample one. */
+  catalogueSize?: number;
 }
 
 export const DEFAULT_SEED = 20260308;
@@ -364,7 +367,10 @@ export function buildSampleData(options: SampleOptions): SampleData {
   const { now } = options;
   const rng = new Random(options.seed ?? DEFAULT_SEED);
   const count = options.articleCount ?? 400;
-  const catalogue = buildCatalogue(rng, now);
+  // The sample catalogue is drawn even when replaced, so the articles stay the same.
+  const sample = buildCatalogue(rng, now);
+  const catalogue =
+    options.catalogueSize === undefined ? sample : buildSizedCatalogue(options.catalogueSize, now);
 
   const categoryIds = Array.from({ length: count }, () =>
     rng.weighted(

@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** The moment the sample data is placed around; default the start time. */
   now?: Date;
   seed?: number;
+  /** Serve a synthetic catalogue of this many live records instead of the sample one. */
+  catalogueSize?: number;
   /** Receives one line per request (the key hidden); silent when absent. */
   log?: (line: string) => void;
 }
@@ -66,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const data = buildSampleData({
     now: options.now ?? new Date(),
     seed: options.seed ?? DEFAULT_SEED,
+    catalogueSize: options.catalogueSize,
   });
   const store = new ListingStore(data, options.dbPath);
   const listing = new ListingService(store, options.siteKey ?? Config.siteKey);

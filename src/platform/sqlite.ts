@@ -7,19 +7,49 @@ import * as SQLite from 'expo-sqlite';
 import {
   createDatabaseFactory,
   DatabaseInUseError,
+  type DatabaseFactory,
   type DatabaseOpener,
   type SqlConnection,
   type SqlConnector,
 } from '../services/database';
+import { setAsideDatabaseFile } from './sqlite_set_aside';
 
+/**
+ * Each statement text is prepared once per connection and kept: on the web every call reaches
+ * SQLite in a worker, and preparing, running and finalizing a statement each time costs three
+ * round trips where a kept statement costs one.
+ */
 function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
+  const prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
+  const statement = (sql: string) => {
+    let found = prepared.get(sql);
+    if (found === undefined) {
+      found = db.prepareAsync(sql);
+      prepared.set(sql, found);
+      // A text that does not prepare (a syntax error) is not kept.
+      found.catch(() => prepared.delete(sql));
+    }
+    return found;
+  };
   return {
     async run(sql, args) {
-      const result = await db.runAsync(sql, [...args]);
+      const result = await (await statement(sql)).executeAsync([...args]);
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    all: (sql, args) => db.getAllAsync<Record<string, unknown>>(sql, [...args]),
-    close: () => db.closeAsync(),
+    async all(sql, args) {
+      const result = await (await statement(sql)).executeAsync<Record<string, unknown>>([...args]);
+      return result.getAllAsync();
+    },
+    inTransaction: () => db.isInTransactionAsync(),
+    async close() {
+      const kept = [...prepared.values()];
+      prepared.clear();
+      for (const pending of kept) {
+        const ready = await pending.catch(() => null);
+        await ready?.finalizeAsync().catch(() => undefined);
+      }
+      await db.closeAsync();
+    },
   };
 }
 
@@ -56,7 +86,12 @@ const connectExpoSqlite: SqlConnector = async (path) => {
   }
 };
 
-const factory = createDatabaseFactory(connectExpoSqlite);
+/** A factory with its own set of connections (the app uses one for the whole process). */
+export function createExpoDatabaseFactory(): DatabaseFactory {
+  return createDatabaseFactory(connectExpoSqlite, { setAside: setAsideDatabaseFile });
+}
+
+const factory = createExpoDatabaseFactory();
 
 /** The app's opener: one connection per path for the whole process. */
 export const openDatabase: DatabaseOpener = factory.openDatabase;

@@ -3,6 +3,7 @@
  * in place of expo-sqlite in the jest-expo tests. Files are the same SQLite files the app makes.
  */
 import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,7 @@ import {
   createDatabaseFactory,
   type DatabaseFactory,
   type DatabaseOpener,
+  type SetAside,
   type SqlConnection,
   type SqlConnector,
 } from '../services/database';
@@ -38,35 +40,100 @@ function guarded<T>(work: () => T): Promise<T> {
   }
 }
 
+/** The statement texts a connection keeps prepared; the store uses about twenty. */
+const PREPARED_LIMIT = 100;
+
 function wrap(db: BetterSqlite3.Database): SqlConnection {
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  const statement = (sql: string) => {
+    let found = prepared.get(sql);
+    if (found === undefined) {
+      found = db.prepare(sql);
+      if (prepared.size >= PREPARED_LIMIT) prepared.delete(prepared.keys().next().value!);
+      prepared.set(sql, found);
+    }
+    return found;
+  };
   // better-sqlite3 is synchronous; the async shape matches the app's connections.
   return {
     run: (sql, args) =>
       guarded(() => {
-        const result = db.prepare(sql).run(...args);
+        const result = statement(sql).run(...args);
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       }),
-    all: (sql, args) => guarded(() => db.prepare(sql).all(...args) as Record<string, unknown>[]),
-    close: () => guarded(() => void db.close()),
+    all: (sql, args) => guarded(() => statement(sql).all(...args) as Record<string, unknown>[]),
+    inTransaction: () => guarded(() => db.inTransaction),
+    close: () =>
+      guarded(() => {
+        prepared.clear();
+        db.close();
+      }),
   };
 }
 
+export interface NodeConnectionOptions {
+  /**
+   * How long a statement waits for a lock that another connection holds before it fails with
+   * SQLITE_BUSY (better-sqlite3's own default is 5 s).
+   */
+  busyTimeoutMs?: number;
+}
+
+const DEFAULT_BUSY_TIMEOUT_MS = 2000;
+
+function filePath(path: string): string {
+  return path.startsWith('file:') ? fileURLToPath(path) : path;
+}
+
+/** A connector opening files at a plain path or a file:// URL, creating them if needed. */
+export function nodeSqliteConnector(options: NodeConnectionOptions = {}): SqlConnector {
+  const timeout = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  return async (path) => wrap(await guarded(() => new BetterSqlite3(filePath(path), { timeout })));
+}
+
 /** Opens the file at `path` (a plain path or a file:// URL), creating it if needed. */
-export const connectNodeSqlite: SqlConnector = async (path) => {
-  const file = path.startsWith('file:') ? fileURLToPath(path) : path;
-  return wrap(await guarded(() => new BetterSqlite3(file)));
-};
+export const connectNodeSqlite: SqlConnector = nodeSqliteConnector();
 
 /** Gives every path its own private in-memory database, for tests that want no files. */
 export const connectNodeSqliteInMemory: SqlConnector = async () =>
   wrap(new BetterSqlite3(':memory:'));
 
+/** A name for the copy of a damaged file: "<file>.damaged-<time>", unused so far. */
+function damagedName(file: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 0; ; n++) {
+    const name = `${file}.damaged-${stamp}${n === 0 ? '' : `-${n}`}`;
+    if (!existsSync(name)) return name;
+  }
+}
+
+/**
+ * Renames a damaged file to "<file>.damaged-<time>", its journal files with it (named so that
+ * SQLite finds them beside the copy), and keeps it for whoever wants to look at it.
+ */
+export const setAsideNodeFile: SetAside = async (path) => {
+  const file = filePath(path);
+  const target = damagedName(file);
+  renameSync(file, target);
+  for (const suffix of ['-journal', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, target + suffix);
+  }
+  return `set aside as ${target}`;
+};
+
 /**
  * A factory with its own set of open connections, as a fresh process would have: a test opens
  * the same file through a new factory to see what a later launch of the app finds.
  */
-export function createNodeDatabaseFactory(options: { inMemory?: boolean } = {}): DatabaseFactory {
-  return createDatabaseFactory(options.inMemory ? connectNodeSqliteInMemory : connectNodeSqlite);
+export function createNodeDatabaseFactory(
+  options: { inMemory?: boolean; log?: (line: string) => void } & NodeConnectionOptions = {},
+): DatabaseFactory {
+  if (options.inMemory)
+    return createDatabaseFactory(connectNodeSqliteInMemory, { log: options.log });
+  return createDatabaseFactory(nodeSqliteConnector(options), {
+    setAside: setAsideNodeFile,
+    log: options.log,
+  });
 }
 
 const processFactory = createNodeDatabaseFactory();

@@ -1,4 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,10 +11,18 @@ import { testControls, type TestControls } from '../../server/test_controls_clie
 import { Category } from '../models/category';
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/sqlite_node';
 import { ApiHelper } from './apihelper';
-import { LATEST_ACCESS_KEY, LAUNCH_TIME_FORMAT, UUID_KEY, syncCatalogue } from './catalogue_sync';
+import {
+  isCatalogueStoreFailure,
+  LATEST_ACCESS_KEY,
+  LAUNCH_TIME_FORMAT,
+  UUID_KEY,
+  syncCatalogue,
+} from './catalogue_sync';
+import { CatalogueDatabaseError } from './database';
 import type { DatabaseFactory } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
+import { makeReadOnly } from './testing/read_only';
 
 // A launch against the local listing service, with the catalogue in a real SQLite file.
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -33,17 +43,32 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let factories: DatabaseFactory[];
+/** What makes files writable again, run before the folder is removed. */
+let undo: (() => void)[];
+
+/** The store of a new launch of the app (a new process: no connection open yet). */
+function relaunch(options: { busyTimeoutMs?: number } = {}): void {
+  factory = createNodeDatabaseFactory({ ...options, log: () => undefined });
+  factories.push(factory);
+  db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
+}
+
 beforeEach(async () => {
   await controls.reset();
   folder = mkdtempSync(join(tmpdir(), 'catalogue-sync-'));
-  factory = createNodeDatabaseFactory();
-  db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
+  factories = [];
+  undo = [];
+  relaunch();
   preferences = new MemoryPreferenceStore();
 });
 afterEach(async () => {
-  await factory.closeAll();
+  await Promise.all(factories.map((f) => f.closeAll()));
+  undo.forEach((restore) => restore());
   rmSync(folder, { recursive: true, force: true });
 });
+
+const databaseFile = () => join(folder, DBHelper.databaseName);
 
 const sync = () =>
   syncCatalogue({
@@ -134,7 +159,9 @@ it('asks for the whole list of the one table that is empty', async () => {
 
 it('stops at a failed request: earlier lists stay applied, nothing later is asked or recorded', async () => {
   await misbehave({ action: 'sottocategorie', status: 500 });
-  await expect(sync()).rejects.toThrow();
+  const failure = await sync().catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(Error);
+  expect(isCatalogueStoreFailure(failure)).toBe(false);
   expect(await db.isCategoryEmpty()).toBe(false);
   expect(await db.isSubcategoryEmpty()).toBe(true);
   expect((await catalogueRequests()).map((q) => q.azione)).toEqual(['categorie', 'sottocategorie']);
@@ -149,4 +176,112 @@ it('writes nothing for empty lists and still completes', async () => {
   await sync();
   expect(await db.getCategories()).toEqual(before);
   expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+});
+
+describe('when the catalogue cannot be written', () => {
+  /**
+   * A catalogue synchronised before the service's changes of the last hour: the renamed row is
+   * stale until a synchronisation applies them.
+   */
+  async function staleCatalogue() {
+    await sync();
+    const since = anHourAgo();
+    preferences.values.set(LATEST_ACCESS_KEY, since);
+    const [changed] = (await api.getCategories('x', { date: since })).filter(
+      (c) => c.deleted !== 1,
+    );
+    await db.updateCategory(new Category({ id: changed!.id, name: 'vecchio nome', order: 99 }));
+    await controls.reset();
+    return { since, changed: changed! };
+  }
+
+  /** The next launch, once the fault is gone, asks again since the same time and catches up. */
+  async function catchesUpLater(since: string, changed: Category) {
+    relaunch();
+    await sync();
+    expect((await catalogueRequests()).map((q) => q.data)).toEqual([since, since, since]);
+    expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: changed.name });
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  }
+
+  it('keeps the time of the last synchronisation while the file is read-only', async () => {
+    const { since, changed } = await staleCatalogue();
+    relaunch();
+    const restore = makeReadOnly(databaseFile());
+    undo.push(restore);
+
+    await expect(sync()).resolves.toBeUndefined();
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe(since);
+    expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: 'vecchio nome' });
+
+    await Promise.all(factories.map((f) => f.closeAll()));
+    restore();
+    undo = [];
+    await controls.reset();
+    await catchesUpLater(since, changed);
+  });
+
+  it('keeps the time of the last synchronisation while another connection holds the lock', async () => {
+    const { since, changed } = await staleCatalogue();
+    relaunch({ busyTimeoutMs: 50 });
+    const writer = new BetterSqlite3(databaseFile());
+    writer.exec('BEGIN IMMEDIATE');
+
+    try {
+      await expect(sync()).resolves.toBeUndefined();
+      expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe(since);
+      expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: 'vecchio nome' });
+      // Our own read transaction ends within a task; then the other writer may finish.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      writer.exec('COMMIT');
+      writer.close();
+    }
+    await Promise.all(factories.map((f) => f.closeAll()));
+    await controls.reset();
+    await catchesUpLater(since, changed);
+  });
+});
+
+describe('a store fault', () => {
+  it('rejects with the store error when the catalogue cannot be opened, and the next launch recovers', async () => {
+    const restore = makeReadOnly(folder);
+    undo.push(restore);
+
+    const failure = await sync().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CatalogueDatabaseError);
+    expect(isCatalogueStoreFailure(failure)).toBe(true);
+    expect(failure).toMatchObject({ code: 'SQLITE_CANTOPEN' });
+    expect(await catalogueRequests()).toEqual([]);
+    expect(preferences.values.has(LATEST_ACCESS_KEY)).toBe(false);
+
+    restore();
+    undo = [];
+    relaunch();
+    await sync();
+    expect(await db.isCategoryEmpty()).toBe(false);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  });
+
+  it.each<[string, () => void]>([
+    ['damaged', () => writeFileSync(databaseFile(), randomBytes(8192))],
+    [
+      'of another schema',
+      () => {
+        const file = new BetterSqlite3(databaseFile());
+        file.exec('CREATE TABLE category(id INTEGER, title TEXT)');
+        file.pragma('user_version = 1');
+        file.close();
+      },
+    ],
+  ])('fetches every list whole again when the file was %s', async (_case, spoil) => {
+    spoil();
+    preferences.values.set(LATEST_ACCESS_KEY, anHourAgo());
+
+    await sync();
+    expect((await catalogueRequests()).map((q) => q.data)).toEqual(['0', '0', '0']);
+    expect((await db.getAreas()).length).toBeGreaterThanOrEqual(12);
+    expect(readdirSync(folder).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  });
 });

@@ -4,6 +4,7 @@ import type { Area } from '../models/area';
 import type { Category } from '../models/category';
 import type { SubCategory } from '../models/sub_category';
 import type { ApiHelper } from './apihelper';
+import { CatalogueDatabaseError } from './database';
 import type { DBHelper } from './dbhelper';
 import type { PreferenceStore } from './preferences';
 
@@ -68,14 +69,36 @@ const areas: CatalogueList<Area> = {
 };
 
 /**
+ * A failure of the catalogue store (it cannot be opened, read or written) as the one error type
+ * callers can tell from the listing service's failures. The store's own typed errors pass as
+ * they are.
+ */
+export function storeFailure(error: unknown): CatalogueDatabaseError {
+  if (error instanceof CatalogueDatabaseError) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  return new CatalogueDatabaseError(`The catalogue store failed: ${text}`, { cause: error });
+}
+
+/** Whether a failure of the synchronisation came from the device's catalogue store. */
+export function isCatalogueStoreFailure(error: unknown): error is CatalogueDatabaseError {
+  return error instanceof CatalogueDatabaseError;
+}
+
+/**
  * Brings the local catalogue in line with the listing service: a table that is still empty is
  * fetched whole, the others get the changes since the last completed synchronisation, deletions
- * included. The three lists are fetched one after another. When all three are applied the time
- * is recorded and the promise resolves; a failed request rejects it and stops there, leaving the
- * lists already applied in place and the previous time recorded.
+ * included. The three lists are fetched one after another.
  *
  * Writes are issued without waiting for them (the store runs them in order); a write that fails,
- * such as an insert of an id already stored, leaves that row as it was and is only logged.
+ * such as an insert of an id already stored, leaves that row as it was, is logged, and does not
+ * stop the synchronisation. When all three lists are applied, the time is taken; it is recorded
+ * once every issued write has settled, and only if none failed: otherwise the previous time
+ * stays, so that the next launch asks again for the changes that were not stored. Either way the
+ * promise then resolves, and the launch goes on.
+ *
+ * A failed request rejects with the listing service's error and stops there, leaving the lists
+ * already applied in place and the previous time recorded. A failed emptiness test or lookup of
+ * the store rejects with a `CatalogueDatabaseError` (see `isCatalogueStoreFailure`).
  */
 export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const { api, db, preferences, newUuid, now = () => new Date() } = deps;
@@ -88,12 +111,26 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
     await preferences.setString(UUID_KEY, uuid);
   }
 
+  const writes: Promise<void>[] = [];
+  let failedWrites = 0;
   const issue = (write: Promise<unknown>, list: string) => {
-    write.catch((error: unknown) => log(`catalogue write failed (${list}): ${String(error)}`));
+    writes.push(
+      write.then(
+        () => undefined,
+        (error: unknown) => {
+          failedWrites += 1;
+          log(`catalogue write failed (${list}): ${String(error)}`);
+        },
+      ),
+    );
   };
+  const read = <T>(step: Promise<T>): Promise<T> =>
+    step.catch((error: unknown) => {
+      throw storeFailure(error);
+    });
 
   const apply = async <T extends CatalogueRecord>(list: CatalogueList<T>) => {
-    if (await list.isEmpty(db)) {
+    if (await read(list.isEmpty(db))) {
       for (const record of await list.fetch(api, uuid, null))
         issue(list.insert(db, record), list.name);
       return;
@@ -101,7 +138,7 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
     for (const record of await list.fetch(api, uuid, lastAccess)) {
       if (record.deleted === 1) {
         issue(list.remove(db, record.id), list.name);
-      } else if (await list.find(db, record.id)) {
+      } else if (await read(list.find(db, record.id))) {
         issue(list.update(db, record), list.name);
       } else {
         issue(list.insert(db, record), list.name);
@@ -112,5 +149,11 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   await apply(categories);
   await apply(subcategories);
   await apply(areas);
-  await preferences.setString(LATEST_ACCESS_KEY, format(now(), LAUNCH_TIME_FORMAT));
+  const completedAt = format(now(), LAUNCH_TIME_FORMAT);
+  await Promise.all(writes);
+  if (failedWrites > 0) {
+    log(`catalogue: ${failedWrites} writes failed; the time of the last synchronisation stays`);
+    return;
+  }
+  await preferences.setString(LATEST_ACCESS_KEY, completedAt);
 }

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { connectNodeSqlite } from '../platform/sqlite_node';
+import { connectNodeSqlite, nodeSqliteConnector } from '../platform/sqlite_node';
 import {
+  CatalogueDatabaseError,
   createDatabaseFactory,
   type Database,
   type DatabaseFactory,
@@ -13,6 +14,7 @@ import {
   selectStatement,
   type SqlConnection,
   type SqlConnector,
+  UncommittedWriteError,
   updateStatement,
 } from './database';
 
@@ -152,58 +154,207 @@ describe('single-instance opening', () => {
   });
 });
 
-describe('statement queue', () => {
-  /** A connection whose statements wait at a gate, so the test sees which ones have started. */
-  function gatedConnector() {
-    const started: string[] = [];
-    const gates: (() => void)[] = [];
+describe('group commit', () => {
+  /** The Node connection, noting the statements that reach SQLite; `crashAt` stops it dead. */
+  function recordingConnector(options: { busyTimeoutMs?: number } = {}) {
+    const log: string[] = [];
+    let crashAt: number | null = null;
+    let inserts = 0;
     const connect: SqlConnector = async (path) => {
-      const inner = await connectNodeSqlite(path);
-      const gated =
-        <A extends unknown[], R>(run: (sql: string, ...rest: A) => Promise<R>) =>
-        async (sql: string, ...rest: A): Promise<R> => {
-          if (!sql.startsWith('PRAGMA') && !/^(BEGIN|COMMIT|CREATE)/.test(sql)) {
-            started.push(sql);
-            await new Promise<void>((resolve) => gates.push(resolve));
-          }
-          return run(sql, ...rest);
-        };
+      const inner = await nodeSqliteConnector(options)(path);
       const connection: SqlConnection = {
-        run: gated(inner.run),
-        all: gated(inner.all),
-        close: inner.close,
+        ...inner,
+        run: async (sql, args) => {
+          log.push(sql);
+          if (sql.startsWith('INSERT') && ++inserts === crashAt) {
+            // As if the process died here: SQLite rolls the open transaction back.
+            await inner.close();
+            throw new Error('the app was stopped');
+          }
+          return inner.run(sql, args);
+        },
+        all: (sql, args) => (log.push(sql), inner.all(sql, args)),
       };
       return connection;
     };
-    return { connect, started, openNext: () => gates.shift()?.() };
+    return {
+      connect,
+      log,
+      crashAtInsert: (n: number) => ((crashAt = inserts + n), undefined),
+      transactions: () => log.filter((sql) => sql === 'BEGIN').length,
+      commits: () => log.filter((sql) => sql === 'COMMIT').length,
+    };
   }
 
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const rowsOf = (path: string) =>
+    inspect(path, (db) => db.prepare('SELECT * FROM t ORDER BY _id').all());
 
-  it('runs one statement at a time, in the order issued, past a failing one', async () => {
-    const { connect, started, openNext } = gatedConnector();
-    const db = await factoryOn(connect).openDatabase(join(directory, 'q.db'), creating());
+  async function openRecorded(options?: { busyTimeoutMs?: number }) {
+    const recorder = recordingConnector(options);
+    const path = join(directory, 'group.db');
+    const db = await factoryOn(recorder.connect).openDatabase(path, creating());
+    recorder.log.length = 0;
+    return { db, path, recorder };
+  }
 
-    const insert = db.insert('t', { _id: 1, v: 'one' });
-    const duplicate = db.insert('t', { _id: 1, v: 'again' });
-    const update = db.update('t', { v: 'two' }, '_id = ?', [1]);
-    const read = db.select('t');
+  it('runs the statements of one turn in order, in one transaction, each with its own result', async () => {
+    const { db, path, recorder } = await openRecorded();
 
-    await settle();
-    expect(started).toEqual(['INSERT INTO t (_id, v) VALUES (?, ?)']);
-    openNext();
-    await expect(insert).resolves.toBe(1);
-    await settle();
-    expect(started).toHaveLength(2);
-    openNext();
-    await expect(duplicate).rejects.toThrow(/UNIQUE constraint failed/);
-    await settle();
-    expect(started).toHaveLength(3);
-    openNext();
-    await expect(update).resolves.toBe(1);
-    await settle();
-    openNext();
-    await expect(read).resolves.toEqual([{ _id: 1, v: 'two' }]);
+    const outcomes = await Promise.allSettled([
+      db.insert('t', { _id: 1, v: 'one' }),
+      db.insert('t', { _id: 2, v: 'two' }),
+      db.insert('t', { _id: 1, v: 'again' }),
+      db.update('t', { v: 'uno' }, '_id = ?', [1]),
+      db.select('t'),
+      db.delete('t', '_id = ?', [2]),
+      db.update('t', { v: 'none' }, '_id = ?', [9]),
+      db.insert('t', { _id: 3, v: 'three' }),
+    ]);
+
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : o.reason.code))).toEqual([
+      1,
+      2,
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+      1,
+      [
+        { _id: 1, v: 'uno' },
+        { _id: 2, v: 'two' },
+      ],
+      1,
+      0,
+      3,
+    ]);
+    expect(recorder.transactions()).toBe(1);
+    expect(recorder.commits()).toBe(1);
+    expect(rowsOf(path)).toEqual([
+      { _id: 1, v: 'uno' },
+      { _id: 3, v: 'three' },
+    ]);
+  });
+
+  it('keeps the neighbours of a failing insert, before and after it', async () => {
+    const { db, path } = await openRecorded();
+    await db.insert('t', { _id: 3, v: 'stored before' });
+
+    const ids = [1, 2, 3, 4, 5];
+    const outcomes = await Promise.allSettled(ids.map((_id) => db.insert('t', { _id, v: 'new' })));
+
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(rowsOf(path)).toEqual([
+      { _id: 1, v: 'new' },
+      { _id: 2, v: 'new' },
+      { _id: 3, v: 'stored before' },
+      { _id: 4, v: 'new' },
+      { _id: 5, v: 'new' },
+    ]);
+  });
+
+  it('lets a read issued after writes see them at once, and completes a write once it is stored', async () => {
+    const { db, path } = await openRecorded();
+
+    const written = db.insert('t', { _id: 7, v: 'seven' });
+    await expect(db.select('t', '_id = ?', [7])).resolves.toEqual([{ _id: 7, v: 'seven' }]);
+    await written;
+    // Completed means committed: another connection sees it.
+    expect(rowsOf(path)).toEqual([{ _id: 7, v: 'seven' }]);
+  });
+
+  it('groups statements issued a few microtasks apart, and those of tasks in a row', async () => {
+    const { db, recorder } = await openRecorded();
+    const later = async (id: number) => {
+      for (let hop = 0; hop < 5; hop++) await Promise.resolve();
+      return db.insert('t', { _id: id, v: 'x' });
+    };
+
+    await Promise.all([later(1), later(2), db.insert('t', { _id: 3, v: 'x' })]);
+    expect(recorder.commits()).toBe(1);
+
+    // A caller that waits for each read and then issues a write stays in one transaction too.
+    for (let id = 10; id < 20; id++) {
+      await db.select('t', '_id = ?', [id - 1]);
+      void db.insert('t', { _id: id, v: 'y' });
+    }
+    await db.select('t');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(recorder.commits()).toBe(2);
+  });
+
+  it('leaves exactly the completed writes in the file when the app stops mid-transaction', async () => {
+    const { db, path, recorder } = await openRecorded();
+    await Promise.all([1, 2, 3].map((_id) => db.insert('t', { _id, v: 'kept' })));
+
+    recorder.crashAtInsert(3);
+    const outcomes = await Promise.allSettled(
+      [4, 5, 6, 7, 8].map((_id) => db.insert('t', { _id, v: 'lost' })),
+    );
+
+    expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
+    expect(outcomes.slice(0, 2).map((o) => (o as PromiseRejectedResult).reason)).toEqual([
+      expect.any(UncommittedWriteError),
+      expect.any(UncommittedWriteError),
+    ]);
+    expect(rowsOf(path)).toEqual([1, 2, 3].map((_id) => ({ _id, v: 'kept' })));
+    expect(inspect(path, (file) => file.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it('fails the writes of a transaction that cannot be committed, and stores nothing of them', async () => {
+    const { db, path } = await openRecorded({ busyTimeoutMs: 50 });
+    // Another connection reading keeps SQLite from committing in the rollback journal mode.
+    const reader = new BetterSqlite3(path);
+    reader.exec('BEGIN');
+    reader.prepare('SELECT * FROM t').all();
+
+    const outcomes = await Promise.allSettled([1, 2].map((_id) => db.insert('t', { _id, v: 'x' })));
+    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason)).toEqual([
+      expect.objectContaining({ name: 'UncommittedWriteError', code: 'SQLITE_BUSY' }),
+      expect.objectContaining({ name: 'UncommittedWriteError', code: 'SQLITE_BUSY' }),
+    ]);
+    reader.exec('COMMIT');
+    reader.close();
+    expect(rowsOf(path)).toEqual([]);
+    await expect(db.insert('t', { _id: 1, v: 'later' })).resolves.toBe(1);
+  });
+
+  it('fails the later writes of a transaction at once when another connection holds the lock', async () => {
+    const { db, path, recorder } = await openRecorded({ busyTimeoutMs: 50 });
+    const writer = new BetterSqlite3(path);
+    writer.exec('BEGIN IMMEDIATE');
+
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3, 4].map((_id) => db.insert('t', { _id, v: 'x' })),
+    );
+    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason.code)).toEqual([
+      'SQLITE_BUSY',
+      'SQLITE_BUSY',
+      'SQLITE_BUSY',
+      'SQLITE_BUSY',
+    ]);
+    // Only the first one tried (and waited): the others knew the lock was taken.
+    expect(recorder.log.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    await expect(db.select('t')).resolves.toEqual([]);
+
+    // Our read transaction ends within a task; the other writer may then commit.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    writer.exec('COMMIT');
+    writer.close();
+    await expect(db.insert('t', { _id: 1, v: 'now' })).resolves.toBe(1);
+  });
+
+  it('commits what is pending when closed, and refuses statements after', async () => {
+    const { db, path } = await openRecorded();
+    const written = db.insert('t', { _id: 1, v: 'x' });
+    const closing = (db as Database & { close(): Promise<void> }).close();
+    const after = db.select('t');
+    await expect(written).resolves.toBe(1);
+    await closing;
+    await expect(after).rejects.toThrow(CatalogueDatabaseError);
+    expect(rowsOf(path)).toEqual([{ _id: 1, v: 'x' }]);
   });
 });
 

@@ -3,8 +3,9 @@
  *
  * Everything above the raw connection lives here, so the device, the web and Node (tests and
  * tools) share it exactly: the statement texts, the one-connection-per-path rule, the statement
- * queue and the schema version kept in SQLite's `user_version`. A platform only supplies a
- * `SqlConnector` that opens a raw connection (expo-sqlite, better-sqlite3).
+ * queue with its group commit, the schema version kept in SQLite's `user_version`, and the
+ * setting aside of a damaged file. A platform only supplies a `SqlConnector` that opens a raw
+ * connection (expo-sqlite, better-sqlite3) and, where it can, a way to set a file aside.
  */
 
 /** A value bound to a `?` of a statement. */
@@ -16,7 +17,12 @@ export type SqlRow = Record<string, unknown>;
 /** Column name to value, for inserts and updates; the keys' order is the columns' order. */
 export type SqlValues = Readonly<Record<string, SqlValue>>;
 
-/** An open database. Statements run one at a time, in the order in which they were issued. */
+/**
+ * An open database. Statements run one at a time, in the order in which they were issued, and
+ * each succeeds or fails on its own. Writes issued close together are committed together: a
+ * write completes once its transaction is committed (a read sees every write issued before it
+ * at once, committed or not).
+ */
 export interface Database {
   /** The path it was opened with. */
   readonly path: string;
@@ -42,10 +48,21 @@ export interface Database {
 /** Creates the schema of a file that has none yet. */
 export type CreateStep = (db: Database, version: number) => Promise<void>;
 
+/** A table as the creation step makes it: its columns in order, with their declared types. */
+export interface TableShape {
+  name: string;
+  columns: readonly { name: string; type: string; primaryKey?: boolean }[];
+}
+
 export interface OpenOptions {
   /** The schema version stamped on a new file after `onCreate`. */
   version: number;
   onCreate: CreateStep;
+  /**
+   * The tables the file must hold. When given, a file that lacks one of them, or holds one of
+   * another shape, is treated like a damaged file (see `createDatabaseFactory`).
+   */
+  tables?: readonly TableShape[];
 }
 
 /**
@@ -60,10 +77,15 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
-/** A raw SQLite connection of one platform. Each method runs exactly one statement. */
+/**
+ * A raw SQLite connection of one platform. `run` and `all` each run exactly one statement (a
+ * platform keeps its statements prepared, one per text, for the life of the connection).
+ */
 export interface SqlConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
+  inTransaction(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -71,10 +93,33 @@ export interface SqlConnection {
 export type SqlConnector = (path: string) => Promise<SqlConnection>;
 
 /**
+ * Moves the (closed) database file at `path` out of the way, with its journal files, so that
+ * the next connection makes a new one; resolves with where it went (or what was done). A
+ * platform that cannot move files deletes it instead.
+ */
+export type SetAside = (path: string) => Promise<string>;
+
+/**
+ * The catalogue's database failed: it could not be opened, read or written. Everything the
+ * store's database layer reports as its own failure is one of these, so that a screen can tell
+ * a failure of the device's storage from one of the network.
+ */
+export class CatalogueDatabaseError extends Error {
+  /** SQLite's result code when there is one, such as "SQLITE_CANTOPEN" (not on every platform). */
+  readonly code: string | undefined;
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CatalogueDatabaseError';
+    this.code = sqliteCode(options?.cause);
+  }
+}
+
+/**
  * The web keeps the database in storage that only one tab of the site may hold at a time;
  * opening it from a second tab fails with this error. Its message is meant for the reader.
  */
-export class DatabaseInUseError extends Error {
+export class DatabaseInUseError extends CatalogueDatabaseError {
   constructor(options?: { cause?: unknown }) {
     super(
       "Monteluce è già aperta in un'altra scheda del browser. " +
@@ -83,6 +128,61 @@ export class DatabaseInUseError extends Error {
     );
     this.name = 'DatabaseInUseError';
   }
+}
+
+/** The file is damaged (or not the store's) and could not be replaced by a new one. */
+export class DamagedDatabaseError extends CatalogueDatabaseError {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The database ${path} is damaged (${reason}) and could not be replaced`, options);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** A write that ran but whose transaction was not committed: nothing of it is stored. */
+export class UncommittedWriteError extends CatalogueDatabaseError {
+  constructor(cause: unknown) {
+    super(`Not stored, the transaction was not committed: ${errorText(cause)}`, { cause });
+    this.name = 'UncommittedWriteError';
+  }
+}
+
+/** SQLite's result code of an error, where the platform reports one. */
+export function sqliteCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Another connection holds the lock a write needs (SQLite waited its busy time-out for it). */
+function isLockError(error: unknown): boolean {
+  const code = sqliteCode(error) ?? '';
+  return (
+    code.startsWith('SQLITE_BUSY') ||
+    code.startsWith('SQLITE_LOCKED') ||
+    /database (table )?is locked/i.test(errorText(error))
+  );
+}
+
+/**
+ * SQLite found the file not to be a database, or damaged. The web and the device report these
+ * by message only ("file is not a database", "database disk image is malformed").
+ */
+export function isDamageError(error: unknown): boolean {
+  const code = sqliteCode(error) ?? '';
+  return (
+    code.startsWith('SQLITE_NOTADB') ||
+    code.startsWith('SQLITE_CORRUPT') ||
+    /file is not a database|database disk image is malformed|SQLITE_(NOTADB|CORRUPT)/i.test(
+      errorText(error),
+    )
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -132,19 +232,90 @@ export function deleteStatement(table: string, where: string): string {
 // ---------------------------------------------------------------------------------------------
 // The connection
 
-/** Runs tasks one after another in the order they were queued; a failure does not stop the rest. */
-class SerialQueue {
-  private _tail: Promise<unknown> = Promise.resolve();
-
-  push<T>(task: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(task);
-    this._tail = result.catch(() => undefined);
-    return result;
+/**
+ * A task of its own: statements issued in one task of the event loop, or in tasks right after
+ * one another, reach the queue a few microtasks apart (each store operation awaits its handle
+ * first), so the queue waits for the next task, never for a microtask, before it commits.
+ */
+const nextTask: () => Promise<void> = (() => {
+  if (typeof setImmediate === 'function') {
+    const immediate = setImmediate;
+    return () => new Promise<void>((resolve) => immediate(resolve));
   }
-}
+  if (typeof MessageChannel === 'function') {
+    // A browser's setTimeout waits at least 4 ms once nested; a posted message does not.
+    const channel = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    return () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      });
+  }
+  return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+})();
 
+const clock: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/** A transaction is committed at the latest once it is this old or this long. */
+const MAX_TRANSACTION_MS = 250;
+const MAX_TRANSACTION_STATEMENTS = 5000;
+/** How many microtasks the queue waits for a next statement before it waits for a task. */
+const MICROTASKS_BEFORE_A_TASK = 32;
+
+type Job =
+  | {
+      kind: 'run';
+      sql: string;
+      args: readonly SqlValue[];
+      resolve(result: SqlRunResult): void;
+      reject(error: unknown): void;
+    }
+  | {
+      kind: 'all';
+      sql: string;
+      args: readonly SqlValue[];
+      resolve(rows: SqlRow[]): void;
+      reject(error: unknown): void;
+    }
+  | { kind: 'close'; resolve(): void; reject(error: unknown): void };
+
+/**
+ * The connection with its statement queue. Statements run one at a time in the order issued.
+ * A write opens a transaction if none is open; the statements that follow join it, and it is
+ * committed once the queue has stayed empty for a whole task (or has grown old or long): so the
+ * writes of one loop, issued without waiting, cost one commit instead of one each.
+ *
+ * Each statement keeps its own outcome. A failing one (a constraint error) is undone by SQLite
+ * alone and fails alone; its neighbours go on. A read completes as soon as it has run, seeing
+ * every write before it. A write completes once its transaction is committed; if the commit
+ * fails, or SQLite rolls the whole transaction back after an error (disk full, I/O), the writes
+ * of that transaction fail with `UncommittedWriteError`, and nothing of them is stored. When a
+ * write finds the database locked by another connection (after SQLite's busy time-out), the
+ * later writes of the same transaction fail at once with the same error instead of each waiting
+ * out the time-out again.
+ */
 class QueuedDatabase implements Database {
-  private readonly _queue = new SerialQueue();
+  /** Statement texts already built, by kind, table, where clause and columns. */
+  private readonly _texts = new Map<string, string>();
+  private readonly _jobs: Job[] = [];
+  private _head = 0;
+  private _draining = false;
+  private _closed = false;
+  /** While the schema is prepared, before anyone else has the database: no queue. */
+  private _direct = true;
+
+  private _inTransaction = false;
+  private _transactionStart = 0;
+  private _transactionLength = 0;
+  /** Writes run in the open transaction, completed when it commits. */
+  private _uncommitted: { job: Extract<Job, { kind: 'run' }>; result: SqlRunResult }[] = [];
+  /** The lock error a write of the open transaction met, if any. */
+  private _lockError: unknown = null;
 
   constructor(
     readonly path: string,
@@ -156,15 +327,22 @@ class QueuedDatabase implements Database {
   }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._queue.push(() => this._connection.all(sql, args));
+    if (this._direct) return this._connection.all(sql, args);
+    return new Promise((resolve, reject) =>
+      this._push({ kind: 'all', sql, args, resolve, reject }),
+    );
   }
 
   select(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.rawQuery(selectStatement(table, where), whereArgs);
+    const sql = this._text(`s ${table} ${where}`, () => selectStatement(table, where));
+    return this.rawQuery(sql, whereArgs);
   }
 
   async insert(table: string, values: SqlValues): Promise<number> {
-    const result = await this._run(insertStatement(table, values), Object.values(values));
+    const sql = this._text(`i ${table} ${Object.keys(values).join()}`, () =>
+      insertStatement(table, values),
+    );
+    const result = await this._run(sql, Object.values(values));
     return result.lastInsertRowId;
   }
 
@@ -174,24 +352,237 @@ class QueuedDatabase implements Database {
     where: string,
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
-    const sql = updateStatement(table, values, where);
+    const sql = this._text(`u ${table} ${where} ${Object.keys(values).join()}`, () =>
+      updateStatement(table, values, where),
+    );
     const result = await this._run(sql, [...Object.values(values), ...whereArgs]);
     return result.changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const result = await this._run(deleteStatement(table, where), whereArgs);
+    const sql = this._text(`d ${table} ${where}`, () => deleteStatement(table, where));
+    const result = await this._run(sql, whereArgs);
     return result.changes;
   }
 
+  /** Commits what is pending, then closes; statements issued later fail. */
   close(): Promise<void> {
-    return this._queue.push(() => this._connection.close());
+    if (this._closed) return Promise.resolve();
+    if (this._direct) {
+      this._closed = true;
+      return this._connection.close();
+    }
+    return new Promise((resolve, reject) => this._push({ kind: 'close', resolve, reject }));
+  }
+
+  private _text(key: string, build: () => string): string {
+    let sql = this._texts.get(key);
+    if (sql === undefined) {
+      sql = build();
+      if (this._texts.size < 200) this._texts.set(key, sql);
+    }
+    return sql;
+  }
+
+  /** From now on statements go through the queue. */
+  goLive(): void {
+    this._direct = false;
   }
 
   private _run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
-    return this._queue.push(() => this._connection.run(sql, args));
+    if (this._direct) return this._connection.run(sql, args);
+    return new Promise((resolve, reject) =>
+      this._push({ kind: 'run', sql, args, resolve, reject }),
+    );
+  }
+
+  private _push(job: Job): void {
+    if (this._closed) {
+      job.reject(new CatalogueDatabaseError(`The database ${this.path} is closed`));
+      return;
+    }
+    this._jobs.push(job);
+    if (!this._draining) {
+      this._draining = true;
+      void this._drain();
+    }
+  }
+
+  private _take(): Job | undefined {
+    const job = this._jobs[this._head];
+    if (job === undefined) return undefined;
+    this._head += 1;
+    if (this._head > 1024 && this._head * 2 > this._jobs.length) {
+      this._jobs.splice(0, this._head);
+      this._head = 0;
+    }
+    return job;
+  }
+
+  private get _idle(): boolean {
+    return this._head >= this._jobs.length;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      await this._drainJobs();
+    } catch (error) {
+      // Only a fault of this code gets here: fail what is waiting rather than leave it hanging.
+      this._inTransaction = false;
+      this._failUncommitted(error);
+      for (let next = this._take(); next !== undefined; next = this._take()) next.reject(error);
+      this._draining = false;
+    }
+  }
+
+  /**
+   * Runs the queue until it is empty with nothing left to commit. The queue is found empty and
+   * the drain marked as ended in one step, so a statement pushed meanwhile always starts a new one.
+   */
+  private async _drainJobs(): Promise<void> {
+    for (;;) {
+      const job = this._take();
+      if (job === undefined) {
+        if (!this._inTransaction) {
+          this._draining = false;
+          return;
+        }
+        if (await this._joinedSoon()) continue;
+        await nextTask();
+        if (this._idle) await this._commit();
+        continue;
+      }
+      if (
+        this._inTransaction &&
+        (this._transactionLength >= MAX_TRANSACTION_STATEMENTS ||
+          clock() - this._transactionStart >= MAX_TRANSACTION_MS)
+      ) {
+        await this._commit();
+      }
+      if (job.kind === 'all') await this._read(job);
+      else if (job.kind === 'run') await this._write(job);
+      else {
+        await this._close(job);
+        this._draining = false;
+        return;
+      }
+    }
+  }
+
+  /**
+   * A caller that awaits a read and then issues its next statements (a lookup, then a write)
+   * reaches the queue a few microtasks later: waiting those out is much cheaper than a task.
+   */
+  private async _joinedSoon(): Promise<boolean> {
+    for (let turn = 0; turn < MICROTASKS_BEFORE_A_TASK; turn++) {
+      await Promise.resolve();
+      if (!this._idle) return true;
+    }
+    return false;
+  }
+
+  private async _read(job: Extract<Job, { kind: 'all' }>): Promise<void> {
+    try {
+      job.resolve(await this._connection.all(job.sql, job.args));
+    } catch (error) {
+      job.reject(error);
+      await this._checkTransaction(error);
+    }
+  }
+
+  private async _write(job: Extract<Job, { kind: 'run' }>): Promise<void> {
+    if (!this._inTransaction) {
+      try {
+        await this._connection.run('BEGIN', []);
+      } catch {
+        // No transaction to be had: this write runs, and commits, on its own.
+        try {
+          job.resolve(await this._connection.run(job.sql, job.args));
+        } catch (error) {
+          job.reject(error);
+        }
+        return;
+      }
+      this._inTransaction = true;
+      this._transactionStart = clock();
+      this._transactionLength = 0;
+      this._lockError = null;
+    }
+    if (this._lockError !== null) {
+      job.reject(sameFailure(this._lockError));
+      return;
+    }
+    this._transactionLength += 1;
+    try {
+      const result = await this._connection.run(job.sql, job.args);
+      this._uncommitted.push({ job, result });
+    } catch (error) {
+      job.reject(error);
+      if (isLockError(error)) this._lockError = error;
+      await this._checkTransaction(error);
+    }
+  }
+
+  /** After a failed statement: has SQLite rolled the whole transaction back? */
+  private async _checkTransaction(error: unknown): Promise<void> {
+    if (!this._inTransaction) return;
+    const open = await this._connection.inTransaction().catch(() => false);
+    if (open) return;
+    this._inTransaction = false;
+    this._failUncommitted(error);
+  }
+
+  private async _commit(): Promise<void> {
+    if (!this._inTransaction) return;
+    this._inTransaction = false;
+    const done = this._uncommitted;
+    this._uncommitted = [];
+    try {
+      await this._connection.run('COMMIT', []);
+    } catch (error) {
+      // Nothing of the transaction is stored: end it if SQLite has not, and say so.
+      if (await this._connection.inTransaction().catch(() => false)) {
+        await this._connection.run('ROLLBACK', []).catch(() => undefined);
+      }
+      for (const { job } of done) job.reject(new UncommittedWriteError(error));
+      return;
+    }
+    for (const { job, result } of done) job.resolve(result);
+  }
+
+  private _failUncommitted(cause: unknown): void {
+    const lost = this._uncommitted;
+    this._uncommitted = [];
+    for (const { job } of lost) job.reject(new UncommittedWriteError(cause));
+  }
+
+  private async _close(job: Extract<Job, { kind: 'close' }>): Promise<void> {
+    this._closed = true;
+    await this._commit();
+    const closed = new CatalogueDatabaseError(`The database ${this.path} is closed`);
+    for (let next = this._take(); next !== undefined; next = this._take()) {
+      if (next.kind === 'close') next.resolve();
+      else next.reject(closed);
+    }
+    try {
+      await this._connection.close();
+      job.resolve();
+    } catch (error) {
+      job.reject(error);
+    }
   }
 }
+
+/** The error a write met, for each later write that would meet it too. */
+function sameFailure(error: unknown): Error {
+  const failure = new Error(errorText(error), { cause: error });
+  failure.name = error instanceof Error ? error.name : 'Error';
+  const code = sqliteCode(error);
+  return code === undefined ? failure : Object.assign(failure, { code });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening: the schema, and a damaged file
 
 async function readSchemaVersion(db: Database): Promise<number> {
   const rows = await db.rawQuery('PRAGMA user_version');
@@ -200,16 +591,70 @@ async function readSchemaVersion(db: Database): Promise<number> {
   return version;
 }
 
+type Verdict =
+  { kind: 'new' } | { kind: 'stamp' } | { kind: 'ready' } | { kind: 'damaged'; reason: string };
+
+/** What differs between a table in the file and its shape, or null when nothing does. */
+async function shapeDifference(db: Database, shape: TableShape): Promise<string | null> {
+  const columns = await db.rawQuery(`PRAGMA table_info(${identifier(shape.name)})`);
+  if (columns.length === 0) return `no table ${shape.name}`;
+  const found = columns.map((column) => ({
+    name: String(column.name),
+    type: String(column.type).toUpperCase(),
+    primaryKey: Number(column.pk) > 0,
+  }));
+  const wanted = shape.columns.map((column) => ({
+    name: column.name,
+    type: column.type.toUpperCase(),
+    primaryKey: column.primaryKey === true,
+  }));
+  return JSON.stringify(found) === JSON.stringify(wanted)
+    ? null
+    : `table ${shape.name} has the columns ${found.map((c) => `${c.name} ${c.type}`).join(', ')}`;
+}
+
+/**
+ * Looks the file over without changing it: is it a database at all, is it whole (SQLite's
+ * quick check), and does it hold the tables in their shape?
+ */
+async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
+  let check: SqlRow[];
+  try {
+    check = await db.rawQuery('PRAGMA quick_check(1)');
+  } catch (error) {
+    if (isDamageError(error)) return { kind: 'damaged', reason: errorText(error) };
+    throw error;
+  }
+  const outcome = check.map((row) => String(Object.values(row)[0])).join('; ');
+  if (outcome !== 'ok') return { kind: 'damaged', reason: `quick check: ${outcome}` };
+
+  const version = await readSchemaVersion(db);
+  const objects = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'",
+  );
+  if (version === 0 && objects.length === 0) return { kind: 'new' };
+  if (options.tables === undefined) return version === 0 ? { kind: 'new' } : { kind: 'ready' };
+  for (const shape of options.tables) {
+    const difference = await shapeDifference(db, shape);
+    if (difference !== null) return { kind: 'damaged', reason: difference };
+  }
+  // Made with the right tables but never stamped (not by this store, which stamps at once).
+  return version === 0 ? { kind: 'stamp' } : { kind: 'ready' };
+}
+
 /**
  * Brings a new file (schema version 0) to `options.version`. The creation step and the version
  * stamp form one transaction: if a creation statement fails, the file is left exactly as it
  * was, so the next opening starts over from a clean file instead of tripping over half a schema.
  */
-async function prepareSchema(db: QueuedDatabase, options: OpenOptions): Promise<void> {
-  if ((await readSchemaVersion(db)) !== 0) return;
+async function prepareSchema(
+  db: QueuedDatabase,
+  options: OpenOptions,
+  create: boolean,
+): Promise<void> {
   await db.execute('BEGIN');
   try {
-    await options.onCreate(db, options.version);
+    if (create) await options.onCreate(db, options.version);
     await db.execute(`PRAGMA user_version = ${options.version}`);
     await db.execute('COMMIT');
   } catch (error) {
@@ -225,20 +670,78 @@ export interface DatabaseFactory {
   closeAll(): Promise<void>;
 }
 
-export function createDatabaseFactory(connect: SqlConnector): DatabaseFactory {
+export interface DatabaseFactoryOptions {
+  /** How this platform moves a damaged file out of the way; without it one is never touched. */
+  setAside?: SetAside;
+  /** Where the line about a file set aside goes. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Databases on one platform's connections. Opening looks the file over first: a file that is
+ * not a database, is damaged, or (with `OpenOptions.tables`) lacks the store's tables in their
+ * shape is set aside through `options.setAside` and replaced by a new, empty one, since all it
+ * holds is a copy of what can be fetched again. A file in good order is not changed at all.
+ * Errors that say nothing about the file (it cannot be opened, it is locked) reach the caller,
+ * and the next opening tries again.
+ */
+export function createDatabaseFactory(
+  connect: SqlConnector,
+  factoryOptions: DatabaseFactoryOptions = {},
+): DatabaseFactory {
   const openings = new Map<string, Promise<QueuedDatabase>>();
+  const log = factoryOptions.log ?? ((line: string) => console.log(line));
+
+  /**
+   * Connects and looks the file over. SQLite may find the file damaged when it is opened (the
+   * device's SQLite reads it at once) or at any of the first statements: all count as damage.
+   */
+  async function connectAndExamine(
+    path: string,
+    options: OpenOptions,
+  ): Promise<{ db: QueuedDatabase | null; verdict: Verdict }> {
+    let db: QueuedDatabase | null = null;
+    try {
+      db = new QueuedDatabase(path, await connect(path));
+      return { db, verdict: await examine(db, options) };
+    } catch (error) {
+      await db?.close().catch(() => undefined);
+      if (isDamageError(error))
+        return { db: null, verdict: { kind: 'damaged', reason: errorText(error) } };
+      throw error;
+    }
+  }
 
   async function open(path: string, options: OpenOptions): Promise<QueuedDatabase> {
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
       throw new Error(`Invalid schema version: ${options.version}`);
     }
-    const db = new QueuedDatabase(path, await connect(path));
+    let { db, verdict } = await connectAndExamine(path, options);
+    if (verdict.kind === 'damaged') {
+      const { reason } = verdict;
+      await db?.close().catch(() => undefined);
+      if (factoryOptions.setAside === undefined) throw new DamagedDatabaseError(path, reason);
+      let where: string;
+      try {
+        where = await factoryOptions.setAside(path);
+      } catch (error) {
+        throw new DamagedDatabaseError(path, reason, { cause: error });
+      }
+      log(`catalogue database ${path} was damaged (${reason}): ${where}; starting a new one`);
+      ({ db, verdict } = await connectAndExamine(path, options));
+      if (verdict.kind !== 'new' || db === null) {
+        await db?.close().catch(() => undefined);
+        throw new DamagedDatabaseError(path, `${reason}; still so after setting it aside`);
+      }
+    }
+    if (db === null) throw new DamagedDatabaseError(path, 'no connection');
     try {
-      await prepareSchema(db, options);
+      if (verdict.kind !== 'ready') await prepareSchema(db, options, verdict.kind === 'new');
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
+    db.goLive();
     return db;
   }
 

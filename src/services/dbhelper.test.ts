@@ -1,12 +1,22 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
-import { connectNodeSqlite, nodeDatabasePlatform } from '../platform/sqlite_node';
+import { connectNodeSqlite, nodeDatabasePlatform, setAsideNodeFile } from '../platform/sqlite_node';
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -15,26 +25,43 @@ import {
   type SqlValue,
 } from './database';
 import { DBHelper, type DBHelperPlatform } from './dbhelper';
+import { makeReadOnly } from './testing/read_only';
 
 type Statement = { sql: string; args: readonly SqlValue[] };
 
 let documents: string;
 let factories: DatabaseFactory[];
 let statements: Statement[];
+let logLines: string[];
+/** What makes files writable again after a test, run before its folder is removed. */
+let undo: (() => void)[];
 
 /** The Node connection, noting every statement that reaches SQLite. */
 const recordingConnector: SqlConnector = async (path) => {
   const inner = await connectNodeSqlite(path);
   return {
-    run: (sql, args) => (statements.push({ sql, args }), inner.run(sql, args)),
+    ...inner,
+    run: (sql, args) => {
+      statements.push({ sql, args });
+      if (failingStatement !== null && sql.startsWith(failingStatement)) {
+        return Promise.reject(
+          Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        );
+      }
+      return inner.run(sql, args);
+    },
     all: (sql, args) => (statements.push({ sql, args }), inner.all(sql, args)),
-    close: inner.close,
   };
 };
+/** A statement that fails as if the disk were full, while set. */
+let failingStatement: string | null = null;
 
 /** What a fresh process has: no connection open yet. */
 function freshOpener(): DatabaseOpener {
-  const factory = createDatabaseFactory(recordingConnector);
+  const factory = createDatabaseFactory(recordingConnector, {
+    setAside: setAsideNodeFile,
+    log: (line) => logLines.push(line),
+  });
   factories.push(factory);
   return factory.openDatabase;
 }
@@ -60,18 +87,24 @@ const tableNames = () =>
   onFile((db) =>
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
   );
-const sqlIssued = () =>
-  statements
-    .map((statement) => statement.sql)
-    .filter((sql) => !/^(PRAGMA|BEGIN|COMMIT|ROLLBACK)/.test(sql));
+/** The statements of the store itself, without the transactions and the file's inspection. */
+const storeStatements = () =>
+  statements.filter(
+    ({ sql }) => !/^(PRAGMA|BEGIN|COMMIT|ROLLBACK|SELECT name FROM sqlite_master)/.test(sql),
+  );
+const sqlIssued = () => storeStatements().map((statement) => statement.sql);
 
 beforeEach(() => {
   documents = mkdtempSync(join(tmpdir(), 'monteluce-store-'));
   factories = [];
   statements = [];
+  failingStatement = null;
+  logLines = [];
+  undo = [];
 });
 
 afterEach(async () => {
+  undo.forEach((restore) => restore());
   await Promise.all(factories.map((factory) => factory.closeAll()));
   rmSync(documents, { recursive: true, force: true });
 });
@@ -151,11 +184,18 @@ describe('opening the catalogue', () => {
       }),
     ],
     [
+      'the folder is read-only',
+      (platform) => {
+        const restore = makeReadOnly(documents);
+        undo.push(restore);
+        return { platform, fix: restore };
+      },
+    ],
+    [
       'a creation statement fails',
       (platform) => {
-        // A stray "subcategory" table makes the second creation statement fail.
-        onFile((db) => db.exec('CREATE TABLE subcategory(x)'));
-        return { platform, fix: () => onFile((db) => db.exec('DROP TABLE subcategory')) };
+        failingStatement = 'CREATE TABLE subcategory';
+        return { platform, fix: () => (failingStatement = null) };
       },
     ],
   ])('fails the operation when %s, and the next operation opens afresh', async (_case, arrange) => {
@@ -170,12 +210,12 @@ describe('opening the catalogue', () => {
   });
 
   it('runs no statement after a failing creation statement and leaves the file without a schema', async () => {
-    onFile((db) => db.exec('CREATE TABLE subcategory(x)'));
+    failingStatement = 'CREATE TABLE subcategory';
     const store = new DBHelper(platformIn(documents));
 
-    await expect(store.isCategoryEmpty()).rejects.toThrow('table subcategory already exists');
+    await expect(store.isCategoryEmpty()).rejects.toMatchObject({ code: 'SQLITE_FULL' });
     expect(sqlIssued()).toEqual([CREATE_CATEGORY, CREATE_SUBCATEGORY]);
-    expect(tableNames()).toEqual(['subcategory']);
+    expect(tableNames()).toEqual([]);
     expect(userVersion()).toBe(0);
   });
 
@@ -206,6 +246,108 @@ describe('opening the catalogue', () => {
     expect(await first).toBe(await second);
     expect(await store.db).toBe(await first);
     expect(sqlIssued().filter((sql) => sql.startsWith('CREATE'))).toHaveLength(3);
+  });
+});
+
+describe('a damaged catalogue file', () => {
+  /** A catalogue file of several pages, as the store writes it, closed. */
+  async function filledCatalogue(): Promise<void> {
+    const factory = createDatabaseFactory(connectNodeSqlite);
+    const store = new DBHelper(nodeDatabasePlatform(documents, factory.openDatabase));
+    for (let id = 1; id <= 400; id++) {
+      void store.insertCategory(
+        new Category({ id, name: `Categoria ${id} `.repeat(8), order: id }),
+      );
+    }
+    await store.getCategories();
+    await factory.closeAll();
+  }
+  const setAside = () => readdirSync(documents).filter((name) => name.includes('.damaged-'));
+
+  it.each<[string, () => Promise<void>]>([
+    ['random bytes', async () => writeFileSync(databaseFile(), randomBytes(8192))],
+    [
+      'a damaged page',
+      async () => {
+        await filledCatalogue();
+        const bytes = readFileSync(databaseFile());
+        const pages = bytes.length / 4096;
+        randomBytes(4096).copy(bytes, 4096 * Math.floor(pages / 2));
+        writeFileSync(databaseFile(), bytes);
+      },
+    ],
+    [
+      'a file cut short',
+      async () => {
+        await filledCatalogue();
+        truncateSync(databaseFile(), 4096 * 3);
+      },
+    ],
+    [
+      'a table of another shape',
+      async () =>
+        void onFile((db) => {
+          db.exec(`CREATE TABLE category(id INTEGER PRIMARY KEY, title TEXT, ord INTEGER);
+            ${CREATE_SUBCATEGORY} ${CREATE_AREA}`);
+          db.pragma('user_version = 1');
+        }),
+    ],
+    [
+      'a missing table',
+      async () =>
+        void onFile((db) => {
+          db.exec(`${CREATE_CATEGORY} ${CREATE_SUBCATEGORY}`);
+          db.pragma('user_version = 1');
+        }),
+    ],
+    [
+      'tables of another app',
+      async () => void onFile((db) => db.exec('CREATE TABLE subcategory(x)')),
+    ],
+  ])('with %s is set aside, and a new, empty one takes its place', async (_case, damage) => {
+    await damage();
+    const damaged = readFileSync(databaseFile());
+    const store = new DBHelper(platformIn(documents));
+
+    await expect(store.isCategoryEmpty()).resolves.toBe(true);
+    await store.insertCategory(new Category({ id: 1, name: 'Cronaca', order: 1 }));
+    await expect(store.getCategories()).resolves.toHaveLength(1);
+    expect(tableNames()).toEqual(['category', 'subcategory', 'area']);
+    expect(userVersion()).toBe(1);
+    // Kept as it was, beside the new file, for anyone who wants to look at it.
+    expect(setAside()).toEqual([expect.stringMatching(/^monteluce\.db\.damaged-\S+$/)]);
+    expect(readFileSync(join(documents, setAside()[0]!))).toEqual(damaged);
+    expect(logLines).toEqual([expect.stringContaining('was damaged')]);
+  });
+
+  it('of version 1 with the right tables is left exactly as it is', async () => {
+    await filledCatalogue();
+    const before = readFileSync(databaseFile());
+    const modified = statSync(databaseFile()).mtimeMs;
+
+    const store = new DBHelper(platformIn(documents));
+    await expect(store.getCategories()).resolves.toHaveLength(400);
+    await expect(store.getAreaFromid(1)).resolves.toBeNull();
+    await Promise.all(factories.map((factory) => factory.closeAll()));
+
+    expect(readFileSync(databaseFile())).toEqual(before);
+    expect(statSync(databaseFile()).mtimeMs).toBe(modified);
+    expect(setAside()).toEqual([]);
+  });
+
+  it('in a read-only folder stays as it is until the folder can be written', async () => {
+    writeFileSync(databaseFile(), randomBytes(8192));
+    const damaged = readFileSync(databaseFile());
+    const restore = makeReadOnly(documents);
+    undo.push(restore);
+    const store = new DBHelper(platformIn(documents));
+
+    await expect(store.getCategories()).rejects.toMatchObject({ name: 'DamagedDatabaseError' });
+    expect(readFileSync(databaseFile())).toEqual(damaged);
+    restore();
+    undo = [];
+    await expect(store.getCategories()).resolves.toEqual([]);
+    expect(setAside()).toHaveLength(1);
   });
 });
 
@@ -478,7 +620,7 @@ describe('statements', () => {
     statements = [];
 
     await operation(store);
-    expect(statements).toEqual([expected]);
+    expect(storeStatements()).toEqual([expected]);
   });
 
   it('run in the order they were issued, so a caller that does not wait sees its writes', async () => {

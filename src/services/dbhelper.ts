@@ -1,7 +1,7 @@
 import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
-import type { Database, DatabaseOpener } from './database';
+import type { Database, DatabaseOpener, TableShape } from './database';
 
 /** The where clause matching one column against one bound value. */
 function whereEquals(column: string): string {
@@ -93,8 +93,42 @@ export class DBHelper {
     return this._platform.openDatabase(path, {
       version: DBHelper.databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
+      tables: DBHelper.tables,
     });
   }
+
+  /**
+   * The three tables as the creation step makes them. A file without them in this shape is
+   * not a catalogue this store can use: it is set aside and a new one made (the catalogue is a
+   * copy of what the listing service holds, so the next synchronisation fetches it whole).
+   */
+  static readonly tables: readonly TableShape[] = [
+    {
+      name: DBHelper.categoryTable,
+      columns: [
+        { name: DBHelper.categoryColumnId, type: 'INTEGER', primaryKey: true },
+        { name: DBHelper.categoryColumnName, type: 'TEXT' },
+        { name: DBHelper.categoryColumnOrder, type: 'INTEGER' },
+      ],
+    },
+    {
+      name: DBHelper.subCategoryTable,
+      columns: [
+        { name: DBHelper.subCategoryColumnId, type: 'INTEGER', primaryKey: true },
+        { name: DBHelper.subCategoryColumnName, type: 'TEXT' },
+        { name: DBHelper.subCategoryColumnOrder, type: 'INTEGER' },
+        { name: DBHelper.subCategoryColumnCategoryId, type: 'INTEGER' },
+      ],
+    },
+    {
+      name: DBHelper.areaTable,
+      columns: [
+        { name: DBHelper.areaColumnId, type: 'INTEGER', primaryKey: true },
+        { name: DBHelper.areaColumnName, type: 'TEXT' },
+        { name: DBHelper.areaColumnOrder, type: 'INTEGER' },
+      ],
+    },
+  ];
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
     await db.execute(
