@@ -37,14 +37,30 @@ describe('catalogue', () => {
     expect(new Set(second.map((q) => q.uuid))).toEqual(new Set([first[0]!.uuid]));
   });
 
-  journey('opens the home page on the stored catalogue when the service fails', async (page) => {
-    await controls.misbehave({ action: 'categorie', status: 500 });
-    await openApp(page);
-    await heading(page, 'Home').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'Cronaca', exact: true }).count()).toBe(0);
-  });
+  journey(
+    'shows the connection error dialog when the service fails, and a calm page after "Ok"',
+    async (page) => {
+      await controls.misbehave({ action: 'categorie', status: 500 });
+      await openApp(page);
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Errore connessione').waitFor();
+      await dialog
+        .getByText('Controlla di avere una connessione a internet attiva e riprova')
+        .waitFor();
+      // A tap outside leaves it up.
+      await page.mouse.click(20, 20);
+      await dialog.getByRole('button', { name: 'Ok' }).waitFor();
+      expect(await catalogueRequests()).toHaveLength(1);
+
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await heading(page, 'Errore connessione').waitFor();
+      await page
+        .getByText('Controlla di avere una connessione a internet attiva e riprova')
+        .waitFor();
+      expect(await page.getByRole('button').count()).toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+    },
+  );
 
   journey(
     'tells the reader of a second tab that the catalogue is held by the first',

@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { HomePage } from './screens/home/home_screen';
-import { LaunchScreen } from './screens/launch_screen';
+import { LaunchScreen } from './screens/launch/launch_screen';
 import { NotificationsScreen } from './screens/notifications';
 import { PrivacyScreen } from './screens/privacy_screen';
 import { SearchScreen } from './screens/search/search_screen';

@@ -5,10 +5,12 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { platformLinks } from '../platform/links';
 import { appPreferences, newDeviceUuid } from '../platform/preferences';
 import { ApiHelper } from '../services/apihelper';
 import { ArticleStore } from '../services/article_store';
 import { DBHelper } from '../services/dbhelper';
+import { LinkHub } from '../services/link_hub';
 import type { PreferenceStore } from '../services/preferences';
 
 export interface Services {
@@ -19,9 +21,12 @@ export interface Services {
   preferences: PreferenceStore;
   /** A new random version-4 UUID, lowercase. */
   newUuid: () => string;
+  /** Article links: the one that started the app, and those arriving while it runs. */
+  links: LinkHub;
 }
 
 const sharedArticles = new ArticleStore();
+const sharedLinks = new LinkHub(platformLinks);
 
 /**
  * The shared instances, looked up when used: start-up configures the client and the store
@@ -37,6 +42,7 @@ export const sharedServices: Services = {
   articles: sharedArticles,
   preferences: appPreferences,
   newUuid: newDeviceUuid,
+  links: sharedLinks,
 };
 
 const ServicesContext = createContext<Services>(sharedServices);

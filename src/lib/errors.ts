@@ -5,7 +5,7 @@
  */
 import { RecordFormatError } from '../models/json_values';
 import { ReplyDecodingError } from '../services/apihelper';
-import { DatabaseInUseError } from '../services/database';
+import { CatalogueDatabaseError, DatabaseInUseError } from '../services/database';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
 
 export const ReaderMessages = {
@@ -35,10 +35,26 @@ function isStoreError(error: Error): boolean {
   );
 }
 
+/**
+ * Whether a failure is the listing service's: the request could not be made or timed out, the
+ * service refused it, or its reply could not be read. Anything else failed on the device.
+ */
+export function isServiceFailure(error: unknown): boolean {
+  return (
+    error instanceof HttpTimeoutError ||
+    error instanceof HttpTransportError ||
+    error instanceof HttpStatusError ||
+    error instanceof ReplyDecodingError ||
+    error instanceof RecordFormatError ||
+    (error instanceof Error && SERVICE_REFUSALS.has(error.message))
+  );
+}
+
 /** The Italian text for any failure. */
 export function readerMessage(error: unknown): string {
   // Written for the reader already: another browser tab holds the catalogue.
   if (error instanceof DatabaseInUseError) return error.message;
+  if (error instanceof CatalogueDatabaseError) return ReaderMessages.store;
   if (error instanceof HttpTimeoutError) return ReaderMessages.timeout;
   if (error instanceof HttpTransportError) return ReaderMessages.offline;
   if (error instanceof HttpStatusError) return ReaderMessages.unavailable;

@@ -1,17 +1,11 @@
-import * as Linking from 'expo-linking';
-
 import { type OutsideRoute, outsideRouteOfAppLink } from './outside_route';
 
 export type { OutsideRoute } from './outside_route';
 
 /**
- * The page the app was asked to show when it was started by a link to its own scheme
- * (monteluce://notifications), or none. A platform that cannot say counts as none.
+ * The page the app was asked to show by the link that started it: a link to the app's own
+ * scheme (monteluce://notifications), or none.
  */
-export async function requestedInitialRoute(): Promise<OutsideRoute | null> {
-  try {
-    return outsideRouteOfAppLink(await Linking.getInitialURL());
-  } catch {
-    return null;
-  }
+export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | null {
+  return outsideRouteOfAppLink(link);
 }

@@ -4,9 +4,13 @@ export type { OutsideRoute } from './outside_route';
 
 /**
  * The page the browser was opened at, when it is one that can be asked for from outside
- * (/notifications), or none. The launch screen keeps the page's address until it is replaced,
- * so this reads the address the app was opened at.
+ * (/notifications), or none. The link that started the app is the page's own address.
  */
-export async function requestedInitialRoute(): Promise<OutsideRoute | null> {
-  return outsideRouteOfPath(window.location.pathname);
+export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | null {
+  if (link === null) return null;
+  try {
+    return outsideRouteOfPath(new URL(link).pathname);
+  } catch {
+    return null;
+  }
 }

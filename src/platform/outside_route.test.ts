@@ -1,7 +1,5 @@
-import * as Linking from 'expo-linking';
-
 import appConfig from '../../app.config';
-import { requestedInitialRoute } from './initial_route';
+import { outsideRouteOfInitialLink } from './initial_route';
 import { appScheme, outsideRouteOfAppLink, outsideRouteOfPath } from './outside_route';
 
 describe('pages asked for from outside', () => {
@@ -39,20 +37,12 @@ describe('pages asked for from outside', () => {
   });
 });
 
-describe("the phone's initial link", () => {
+describe("the phone's starting link", () => {
   it.each([
     ['monteluce://notifications', '/notifications'],
     [null, null],
     ['https://www.example.org/cronaca/titolo_482.html', null],
-  ])('%j asks for %s', async (link, route) => {
-    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
-    await expect(requestedInitialRoute()).resolves.toBe(route);
-    initial.mockRestore();
-  });
-
-  it('counts as none when the platform cannot say', async () => {
-    const initial = jest.spyOn(Linking, 'getInitialURL').mockRejectedValue(new Error('no'));
-    await expect(requestedInitialRoute()).resolves.toBeNull();
-    initial.mockRestore();
+  ])('%j asks for %s', (link, route) => {
+    expect(outsideRouteOfInitialLink(link)).toBe(route);
   });
 });

@@ -21,6 +21,7 @@ import {
 } from '../navigation';
 import { ArticleStore } from '../services/article_store';
 import { DBHelper } from '../services/dbhelper';
+import { LinkHub, type PlatformLinks } from '../services/link_hub';
 import { MemoryPreferenceStore } from '../services/preferences';
 import { lightTheme } from '../theme';
 
@@ -35,16 +36,56 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     articles: new ArticleStore(),
     preferences: new MemoryPreferenceStore(),
     newUuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e',
+    links: new LinkHub(new TestLinks()),
     ...overrides,
   };
+}
+
+/**
+ * The platform's links as a test drives them: the starting link it is given, and later links
+ * or stream errors sent with `send` and `fail`.
+ */
+export class TestLinks implements PlatformLinks {
+  private readonly _subscribers = new Set<{
+    onLink: (link: string) => void;
+    onError: (error: unknown) => void;
+  }>();
+
+  constructor(private readonly _initial: string | null | Error = null) {}
+
+  async getInitialLink(): Promise<string | null> {
+    if (this._initial instanceof Error) throw this._initial;
+    return this._initial;
+  }
+
+  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
+    const subscriber = { onLink, onError };
+    this._subscribers.add(subscriber);
+    return () => this._subscribers.delete(subscriber);
+  }
+
+  /** A link arriving on the stream. */
+  send(link: string): void {
+    for (const subscriber of [...this._subscribers]) subscriber.onLink(link);
+  }
+
+  /** The stream reporting an error. */
+  fail(error: unknown): void {
+    for (const subscriber of [...this._subscribers]) subscriber.onError(error);
+  }
+
+  get streams(): number {
+    return this._subscribers.size;
+  }
 }
 
 export function Providers({ services, children }: { services: Services; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lightTheme}>
-        <ServicesProvider services={services}>{children}</ServicesProvider>
-      </PaperProvider>
+      {/* Outside Paper's provider, so that what Paper draws in a portal has the services too. */}
+      <ServicesProvider services={services}>
+        <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }

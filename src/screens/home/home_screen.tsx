@@ -23,6 +23,7 @@ import { BrandAppbar } from '../../components/app_bar';
 import { CategoryDrawer } from '../../components/drawer/category_drawer';
 import { ListError, ListLoading } from '../../components/lists';
 import { useServices } from '../../hooks/services';
+import { useArticleLinks } from '../../hooks/use_article_links';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import { useCatalogueAreas, useCatalogueCategories } from '../../hooks/use_catalogue';
 import { debugLog } from '../../lib/log';
@@ -96,6 +97,9 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
     }, 0);
     return () => clearTimeout(timer);
   }, [navigation, pendingArticleId]);
+
+  // An article link arriving while the home screen is open opens the article over it.
+  useArticleLinks((articleId) => navigation.push('/single_article', { articleId }));
 
   // --- The catalogue ------------------------------------------------------------------------
 

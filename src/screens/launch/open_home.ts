@@ -1,5 +1,5 @@
-import type { ScreenProps } from '../navigation';
-import { requestedInitialRoute } from '../platform/initial_route';
+import type { ScreenProps } from '../../navigation';
+import type { OutsideRoute } from '../../platform/initial_route';
 
 type LaunchNavigation = ScreenProps<'/'>['navigation'];
 
@@ -13,16 +13,14 @@ type LaunchNavigation = ScreenProps<'/'>['navigation'];
  * push seen together would leave the launch screen's entry under the page, so that the browser's
  * back would show the launch spinner again instead of the home page.
  */
-export function openHome(navigation: LaunchNavigation): void {
-  // Asked before the replacement, while the web address is still the one the app opened at.
-  const requested = requestedInitialRoute();
-  const unsubscribe = navigation.addListener('state', (event) => {
-    const { routes, index } = event.data.state;
-    if (routes[index]?.name !== '/home') return;
-    unsubscribe();
-    void requested.then((route) => {
-      if (route !== null) setTimeout(() => navigation.push(route), 0);
+export function openHome(navigation: LaunchNavigation, requested: OutsideRoute | null): void {
+  if (requested !== null) {
+    const unsubscribe = navigation.addListener('state', (event) => {
+      const { routes, index } = event.data.state;
+      if (routes[index]?.name !== '/home') return;
+      unsubscribe();
+      setTimeout(() => navigation.push(requested), 0);
     });
-  });
+  }
   navigation.replace('/home');
 }
