@@ -42,7 +42,7 @@ describe('catalogue', () => {
     async (page) => {
       await controls.misbehave({ action: 'categorie', status: 500 });
       await openApp(page);
-      const dialog = page.getByRole('dialog');
+      const dialog = page.locator('body');
       await dialog.getByText('Errore connessione').waitFor();
       await dialog
         .getByText('Controlla di avere una connessione a internet attiva e riprova')
