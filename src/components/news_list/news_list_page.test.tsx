@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button } from 'react-native';
+import { Button, RefreshControl } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { listingServiceForTests } from '../../testing/listing_service';
@@ -124,6 +124,21 @@ describe('a paged list', () => {
     expect(await pagesAsked()).toEqual([1]);
     expect(listRows()).toHaveLength(rowsBefore);
     expect(rowsBefore).toBe(13);
+  });
+
+  it('starts again from page 1 when pulled to refresh', async () => {
+    renderList();
+    await screen.findAllByRole('button', { name: /, / });
+    scrollTo(2100);
+    await settle(200);
+
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    act(() => refresh.props.onRefresh());
+    await settle(300);
+
+    expect(await pagesAsked()).toEqual([1, 2, 1]);
+    expect(listRows().filter((row) => row.kind === 'article')).toHaveLength(10);
   });
 
   it('says "Nessun articolo presente" for an empty first page, and asks for nothing more', async () => {

@@ -9,7 +9,6 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
@@ -20,6 +19,7 @@ import {
 } from 'react-native-tab-view';
 
 import { BrandAppbar } from '../../components/app_bar';
+import { AppDrawer } from '../../components/drawer/app_drawer';
 import { CategoryDrawer } from '../../components/drawer/category_drawer';
 import { ListError, ListLoading } from '../../components/lists';
 import { useServices } from '../../hooks/services';
@@ -285,12 +285,11 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
   if (!hasTabs && subcategories.status !== 'error') return <View style={styles.fill} />;
 
   return (
-    <Drawer
+    <AppDrawer
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
-      drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
+      content={() => (
         <CategoryDrawer
           categories={categories.data}
           selectedCategoryId={selectedCategoryId}
@@ -319,13 +318,12 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
         onDismiss={() => setCalendarOpen(false)}
         onPick={pickDate}
       />
-    </Drawer>
+    </AppDrawer>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drawer: { width: 304 },
   tabBar: { backgroundColor: brandColor },
   tabIndicator: { backgroundColor: '#FFFFFF' },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
