@@ -49,7 +49,7 @@ export interface ArticleBodyProps {
 
 export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: ArticleBodyProps) {
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const [showTitle, setShowTitle] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const [galleryOpen, setGalleryOpen] = useState(false);
@@ -61,7 +61,8 @@ export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: 
   const scrollListener = useRef(askAgain);
   scrollListener.current = askAgain;
 
-  const onScroll = useRef(
+  // The header's height follows the offset; the title and the suggestions follow each step.
+  const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
       useNativeDriver: false,
       listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,7 +70,7 @@ export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: 
         scrollListener.current();
       },
     }),
-  ).current;
+  );
 
   const openGallery = useCallback(() => {
     if (article.images.length > 0) setGalleryOpen(true);

@@ -430,9 +430,15 @@ describe('suggested articles', () => {
       { services: servicesHolding(record) },
     );
     await waitFor(async () => expect(await requestsFor('popolari')).toHaveLength(1));
+    // The empty reply is back before one to a request of the test's own.
+    await act(() => service.api().fetchSingleArticle(SAMPLE_ID));
 
-    for (let y = 0; y < 600; y += 20) scrollTo(y);
-    await act(async () => {});
+    // Scrolling on, step by step, with each step drawn.
+    for (let y = 0; y < 600; y += 20) {
+      scrollTo(y);
+      await act(async () => {});
+    }
+    await act(() => service.api().fetchSingleArticle(SAMPLE_ID));
     expect(await requestsFor('popolari')).toHaveLength(1);
 
     // A few seconds on, a scroll may ask once more.
