@@ -11,5 +11,7 @@ module.exports = {
       { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } },
     ],
   },
+  // The app's settings (src/config) read their build-time variables through this ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 60000,
 };

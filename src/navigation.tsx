@@ -12,13 +12,15 @@ import { Platform } from 'react-native';
 
 import type { ComponentType } from 'react';
 
+import { sharedServices } from './hooks/services';
+import { articlePath } from './screens/article/article_address';
+import { SingleArticleScreen } from './screens/article/single_article_screen';
 import { HomePage } from './screens/home/home_screen';
 import { LaunchScreen } from './screens/launch/launch_screen';
 import { NotificationsScreen } from './screens/notifications';
 import { PrivacyScreen } from './screens/privacy_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
-import { SingleArticleScreen } from './screens/single_article_screen';
 import { TagsScreen } from './screens/tags/tags_screen';
 
 /** Route names. The launch screen is the first page of every start. */
@@ -110,11 +112,25 @@ export function RootNavigator({
   );
 }
 
-/** The page's address in the browser: the launch screen keeps the address the app was opened at. */
-function pathOfState(state: { index?: number; routes: readonly { name: string }[] }): string {
+type PathState = {
+  index?: number;
+  routes: readonly { name: string; params?: object | undefined }[];
+};
+
+/**
+ * The page's address in the browser: the launch screen keeps the address the app was opened at;
+ * an article has the site's own article address, titled from the record held for it.
+ */
+function pathOfState(state: PathState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (route === undefined || route.name === Routes.launch) {
     return `${window.location.pathname}${window.location.search}`;
+  }
+  if (route.name === Routes.singleArticle) {
+    const { articleId } = (route.params ?? {}) as RootStackParamList['/single_article'] & object;
+    if (typeof articleId === 'number' && Number.isSafeInteger(articleId)) {
+      return articlePath(articleId, sharedServices.articles.get(articleId)?.title);
+    }
   }
   return route.name;
 }

@@ -1,0 +1,63 @@
+/**
+ * The compact card of a suggested article: the small picture on three tenths of the row, the
+ * bold title and at most two lines of the subtitle on the rest. A tap opens the article in a
+ * further article screen on top, from the record the card already holds.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useServices } from '../hooks/services';
+import type { Article } from '../models/article';
+import type { AppNavigation } from '../navigation';
+
+/** Where a picture is missing. */
+export const NO_PICTURE_GREY = '#BDBDBD';
+
+export function NewsSingleArticle({ article }: { article: Article }) {
+  const navigation = useNavigation<AppNavigation>();
+  const { articles } = useServices();
+  const smallUrl = article.images[0]?.smallUrl ?? null;
+  const title = article.title ?? '';
+
+  const open = () => {
+    articles.put(article);
+    navigation.push('/single_article', { articleId: article.id });
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={[title, article.subtitle].filter(Boolean).join('. ')}
+      style={styles.row}
+    >
+      <View style={styles.picture}>
+        {smallUrl === null ? (
+          <View style={styles.noPicture} testID="news-single-article-no-picture" />
+        ) : (
+          <Image source={{ uri: smallUrl }} style={styles.fill} contentFit="cover" />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {article.subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+            {article.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { flex: 3, height: 64 },
+  fill: { width: '100%', height: '100%' },
+  noPicture: { flex: 1, backgroundColor: NO_PICTURE_GREY },
+  texts: { flex: 7, margin: 8 },
+  title: { fontWeight: 'bold' },
+  subtitle: { fontWeight: '300' },
+});

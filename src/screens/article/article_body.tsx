@@ -1,0 +1,242 @@
+/**
+ * The one scrolling view in which an article is read: the collapsing header, then its place and
+ * time, title, subtitle, the top banner, the text with its links, the signature, the event dates,
+ * the videos, the tags, the bottom banner and the suggested articles.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Chip, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type BannerAd, BannerSlot } from '../../components/ads';
+import { SliderDialog } from '../../components/gallery/slider_dialog';
+import { NewsSingleArticle } from '../../components/news_single_article';
+import { useSuggestedArticles } from '../../hooks/use_article';
+import { debugLog } from '../../lib/log';
+import type { Article } from '../../models/article';
+import type { ArticleTag } from '../../models/article_tag';
+import type { ArticleVideo } from '../../models/article_video';
+import type { AppNavigation } from '../../navigation';
+import { shareText } from '../../platform/share';
+import { YouTubePlayer } from '../../platform/youtube_player';
+import { isYouTubeVideoId } from '../../platform/youtube_player_props';
+import { eventDateText, placeAndTime, shareTextOf } from './article_format';
+import { ArticleHeader, HEADER_OPEN_HEIGHT, TITLE_OFFSET } from './article_header';
+import { ArticleTextView } from './article_text_view';
+
+const SIDE = 16;
+
+/** True once the page has scrolled further than 200: the bar then shows the title. */
+export function showsTitle(scrollOffset: number): boolean {
+  return scrollOffset > TITLE_OFFSET;
+}
+
+export interface ArticleBodyProps {
+  article: Article;
+  topBanner: BannerAd;
+  bottomBanner: BannerAd;
+  onOpenDrawer: () => void;
+}
+
+export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: ArticleBodyProps) {
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [showTitle, setShowTitle] = useState(false);
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
+  const [galleryOpen, setGalleryOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const suggestions = useSuggestedArticles(article.id);
+  const { askAgain } = suggestions;
+
+  // The page moving is a moment to ask for suggestions again, when none have come yet.
+  const scrollListener = useRef(askAgain);
+  scrollListener.current = askAgain;
+
+  // The header's height follows the offset; the title and the suggestions follow each step.
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: false,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        setShowTitle(showsTitle(event.nativeEvent.contentOffset.y));
+        scrollListener.current();
+      },
+    }),
+  );
+
+  const openGallery = useCallback(() => {
+    if (article.images.length > 0) setGalleryOpen(true);
+  }, [article.images.length]);
+  const closeGallery = useCallback(() => setGalleryOpen(false), []);
+
+  const share = useCallback(() => {
+    shareText(shareTextOf(article.id)).then(
+      (outcome) => {
+        if (outcome === 'copied') setNotice('Link copiato');
+      },
+      (error: unknown) => {
+        debugLog(`share failed: ${error instanceof Error ? error.name : String(error)}`);
+        setNotice('Impossibile condividere il link');
+      },
+    );
+  }, [article.id]);
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        testID="article-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingBottom: insets.bottom + SIDE }}
+      >
+        <View style={{ height: HEADER_OPEN_HEIGHT + insets.top }} />
+        <ArticleSections
+          article={article}
+          topBanner={topBanner}
+          bottomBanner={bottomBanner}
+          suggested={suggestions.articles}
+        />
+      </Animated.ScrollView>
+      <ArticleHeader
+        title={article.title}
+        images={article.images}
+        currentImageIndex={currentImageIndex}
+        onImageIndexChange={setCurrentImageIndex}
+        showTitle={showTitle}
+        scrollY={scrollY}
+        onOpenDrawer={onOpenDrawer}
+        onShare={share}
+        onOpenGallery={openGallery}
+      />
+      <SliderDialog images={article.images} visible={galleryOpen} onClose={closeGallery} />
+      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={3000}>
+        {notice ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** The fourteen sections under the header; drawn again only when what they show changes. */
+const ArticleSections = memo(function ArticleSections({
+  article,
+  topBanner,
+  bottomBanner,
+  suggested,
+}: {
+  article: Article;
+  topBanner: BannerAd;
+  bottomBanner: BannerAd;
+  suggested: readonly Article[];
+}) {
+  const theme = useTheme();
+  return (
+    <View>
+      <View style={styles.indented}>
+        <Text style={styles.placeAndTime}>{placeAndTime(article.townName, article.dateTime)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {article.title ?? ''}
+        </Text>
+        <Text style={styles.subtitle}>{article.subtitle ?? ''}</Text>
+        <BannerSlot banner={topBanner} width="100%" height={50} />
+        <ArticleTextView text={article.text} />
+        {article.signature ? <Text style={styles.signature}>{article.signature}</Text> : null}
+        {article.eventDates !== null ? (
+          <View testID="article-event">
+            <Text style={styles.eventHeading}>Le date dell&apos;evento:</Text>
+            {article.eventDates.map((date, index) => (
+              <View key={index} style={styles.eventRow}>
+                <View style={[styles.dot, { backgroundColor: theme.colors.onSurface }]} />
+                <Text style={styles.eventText}>{eventDateText(date)}</Text>
+              </View>
+            ))}
+            <View style={styles.eventPlace}>
+              <Icon source="map-marker" size={24} />
+              <Text style={styles.eventText}>{article.townName ?? ''}</Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <Videos videos={article.videos} />
+      <Tags tags={article.tags} />
+      <View style={styles.indented}>
+        <BannerSlot banner={bottomBanner} width="100%" height={50} />
+        <Text style={styles.suggestedHeading}>Articoli popolari</Text>
+      </View>
+      <View style={styles.indented} testID="article-suggestions">
+        {suggested.map((item) => (
+          <NewsSingleArticle key={item.id} article={item} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+/** The videos side by side, each as wide as the screen and 16:9. */
+function Videos({ videos }: { videos: readonly ArticleVideo[] | null }) {
+  const { width } = useWindowDimensions();
+  const playable = (videos ?? []).filter((video) => isYouTubeVideoId(video.videoId));
+  return (
+    <ScrollView horizontal testID="article-videos" style={styles.videos}>
+      {playable.map((video, index) => (
+        <View key={`${index}:${video.videoId}`} testID={`article-video-${video.videoId}`}>
+          <YouTubePlayer
+            videoId={video.videoId as string}
+            width={width}
+            height={Math.round((width * 9) / 16)}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The tag chips on a sideways strip 50 high; a chip opens the articles of its tag. */
+function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tags}
+      contentContainerStyle={styles.tagsContent}
+      testID="article-tags"
+    >
+      {(tags ?? []).map((tag) => (
+        <Chip
+          key={tag.id}
+          compact
+          accessibilityLabel={`Tag ${tag.name ?? ''}`}
+          onPress={() => navigation.push('/tags', { tag: { id: tag.id, name: tag.name } })}
+        >
+          {tag.name ?? ''}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  indented: { paddingHorizontal: SIDE },
+  placeAndTime: { fontWeight: 'bold', fontSize: 14, marginTop: SIDE },
+  title: { fontWeight: 'bold', fontSize: 22, lineHeight: 28, marginTop: 8 },
+  subtitle: { fontWeight: 'bold', fontSize: 18, lineHeight: 24, marginVertical: 8 },
+  signature: { textAlign: 'right', marginTop: 8 },
+  eventHeading: { fontWeight: 'bold', fontSize: 18, marginTop: SIDE },
+  eventRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  eventText: { fontSize: 16 },
+  eventPlace: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  videos: { flexGrow: 0, marginTop: SIDE },
+  tags: { height: 50, flexGrow: 0 },
+  tagsContent: { alignItems: 'center', gap: 8 },
+  suggestedHeading: { fontWeight: 'bold', fontSize: 20, marginVertical: 8 },
+});

@@ -1,0 +1,178 @@
+/**
+ * The article's collapsing header: 256 high at the top of the page, shrinking with the scroll
+ * to the 56-high bar, which stays. Open, it shows the article's pictures (the header gallery for
+ * two or more, which the reader can swipe and pinch), the picture counter and a shade under the
+ * bar's buttons; past 200 of scrolling the bar shows the title instead. A tap on the pictures
+ * opens the full-screen gallery.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NO_PICTURE_GREY } from '../../components/news_single_article';
+import { Pager } from '../../components/gallery/pager';
+import { ZoomableImage } from '../../components/gallery/zoomable_image';
+import type { ArticleImage } from '../../models/article_image';
+import { brandColor } from '../../theme';
+import { counterText } from './article_format';
+
+export const HEADER_OPEN_HEIGHT = 256;
+export const HEADER_BAR_HEIGHT = 56;
+/** Scrolled further than this, the bar shows the title and no pictures. */
+export const TITLE_OFFSET = 200;
+const SHADE_HEIGHT = 80;
+/** The header gallery's pictures start a little larger than their page, and zoom freely. */
+const HEADER_START_SCALE = 1.2;
+const HEADER_ZOOM = { min: 1, max: 4 } as const;
+
+export interface ArticleHeaderProps {
+  title: string | null;
+  images: readonly ArticleImage[];
+  currentImageIndex: number;
+  onImageIndexChange: (index: number) => void;
+  showTitle: boolean;
+  /** The page's scroll offset, which drives the header's height. */
+  scrollY: Animated.Value;
+  onOpenDrawer: () => void;
+  onShare: () => void;
+  onOpenGallery: () => void;
+}
+
+export const ArticleHeader = memo(function ArticleHeader({
+  title,
+  images,
+  currentImageIndex,
+  onImageIndexChange,
+  showTitle,
+  scrollY,
+  onOpenDrawer,
+  onShare,
+  onOpenGallery,
+}: ArticleHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const openHeight = HEADER_OPEN_HEIGHT + insets.top;
+  const height = scrollY.interpolate({
+    inputRange: [0, TITLE_OFFSET],
+    outputRange: [openHeight, HEADER_BAR_HEIGHT + insets.top],
+    extrapolate: 'clamp',
+  });
+  // The pictures move up at half the scroll's pace as the header closes over them.
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, TITLE_OFFSET],
+    outputRange: [0, -TITLE_OFFSET / 2],
+    extrapolate: 'clamp',
+  });
+  const hasPictures = images.length > 0;
+
+  return (
+    <Animated.View style={[styles.header, { height }]}>
+      {/* Kept while the title shows, only hidden, so the header gallery keeps its page. */}
+      <Animated.View
+        style={[
+          styles.pictureArea,
+          { height: openHeight, transform: [{ translateY: pictureShift }] },
+          showTitle && styles.hidden,
+        ]}
+        pointerEvents={showTitle ? 'none' : 'auto'}
+        accessibilityElementsHidden={showTitle}
+        importantForAccessibility={showTitle ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={showTitle}
+      >
+        {hasPictures ? (
+          <Pressable
+            onPress={onOpenGallery}
+            accessibilityRole="button"
+            accessibilityLabel="Apri la galleria"
+            style={styles.fill}
+            testID="article-header-pictures"
+          >
+            {images.length === 1 ? (
+              <Image
+                source={images[0]?.url ? { uri: images[0].url } : null}
+                style={styles.fill}
+                contentFit="cover"
+                contentPosition="top center"
+              />
+            ) : (
+              <Pager
+                testID="article-header-pager"
+                pageCount={images.length}
+                pageWidth={width}
+                pageHeight={openHeight}
+                onPageChange={onImageIndexChange}
+                renderPage={(index) => (
+                  <ZoomableImage
+                    uri={images[index]?.url ?? null}
+                    width={width}
+                    height={openHeight}
+                    contentFit="cover"
+                    contentPosition="top center"
+                    limits={HEADER_ZOOM}
+                    initialScale={HEADER_START_SCALE}
+                  />
+                )}
+              />
+            )}
+          </Pressable>
+        ) : (
+          <View style={[styles.fill, styles.noPicture]} testID="article-header-no-picture" />
+        )}
+        {hasPictures ? (
+          <Text style={styles.counter} testID="article-header-counter" pointerEvents="none">
+            {counterText(currentImageIndex, images)}
+          </Text>
+        ) : null}
+      </Animated.View>
+      {showTitle ? null : (
+        <LinearGradient
+          pointerEvents="none"
+          style={styles.shade}
+          colors={[
+            'rgba(0, 0, 0, 0.54)',
+            'rgba(0, 0, 0, 0.45)',
+            'rgba(0, 0, 0, 0.38)',
+            'transparent',
+          ]}
+          locations={[0.1, 0.3, 0.7, 1]}
+        />
+      )}
+      <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
+        <Appbar.Action icon="menu" accessibilityLabel="Apri il menu" onPress={onOpenDrawer} />
+        {showTitle ? (
+          <Appbar.Content title={title ?? ''} testID="article-bar-title" />
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <Appbar.Action
+          icon="share-variant"
+          size={24}
+          accessibilityLabel="Condividi"
+          onPress={onShare}
+        />
+      </Appbar.Header>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: brandColor,
+  },
+  pictureArea: { position: 'absolute', top: 0, left: 0, right: 0 },
+  hidden: { opacity: 0 },
+  fill: { width: '100%', height: '100%' },
+  noPicture: { backgroundColor: NO_PICTURE_GREY },
+  counter: { position: 'absolute', left: 10, bottom: 6, color: '#FFFFFF' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: SHADE_HEIGHT },
+  bar: { backgroundColor: 'transparent' },
+  spacer: { flex: 1 },
+});

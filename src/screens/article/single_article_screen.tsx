@@ -1,0 +1,123 @@
+/**
+ * One article in full. Opened from a card, the record is already held and shows at once;
+ * opened by id alone (after a reload of the page, say), the article is fetched first, with a
+ * spinner meanwhile and a message with "Riprova" if that fails. A side drawer repeats the
+ * categories and the settings button.
+ */
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+import { createArticleBanners, useScreenBanners } from '../../components/ads';
+import { BrandAppbar } from '../../components/app_bar';
+import { CategoryDrawer } from '../../components/drawer/category_drawer';
+import { ListEmpty, ListError, ListLoading } from '../../components/lists';
+import { useArticle } from '../../hooks/use_article';
+import { useCatalogueCategories } from '../../hooks/use_catalogue';
+import type { Category } from '../../models/category';
+import type { ScreenProps } from '../../navigation';
+import { ArticleBody } from './article_body';
+
+export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_article'>) {
+  const articleId = route.params?.articleId;
+  const read = useArticle(articleId);
+  // Made with the screen and loaded as it starts, the top one first; released when it closes.
+  const { topBanner, bottomBanner } = useScreenBanners(createArticleBanners);
+  // Article links that arrive while this screen is shown replace it with the linked article:
+  // that listening starts here, with the screen, and ends when it closes.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const categories = useCatalogueCategories();
+
+  // A record fetched by id is held from now on: setting the same parameters again lets the
+  // browser's address take the article's title.
+  const fetchedBeforeShown = useRef(read.status !== 'success');
+  useEffect(() => {
+    if (read.status === 'success' && fetchedBeforeShown.current && articleId !== undefined) {
+      fetchedBeforeShown.current = false;
+      navigation.setParams({ articleId });
+    }
+  }, [read.status, articleId, navigation]);
+
+  const openDrawer = () => setDrawerOpen(true);
+  const chooseCategory = (category: Category) => {
+    setDrawerOpen(false);
+    navigation.replace('/home', { categoryId: category.id, title: category.name ?? '' });
+  };
+
+  let body;
+  switch (read.status) {
+    case 'success':
+      body = (
+        <ArticleBody
+          article={read.article}
+          topBanner={topBanner}
+          bottomBanner={bottomBanner}
+          onOpenDrawer={openDrawer}
+        />
+      );
+      break;
+    case 'pending':
+      body = (
+        <WaitingPage onOpenDrawer={openDrawer}>
+          <ListLoading />
+        </WaitingPage>
+      );
+      break;
+    case 'error':
+      body = (
+        <WaitingPage onOpenDrawer={openDrawer}>
+          <ListError error={read.error} onRetry={read.retry} />
+        </WaitingPage>
+      );
+      break;
+    case 'missing':
+      body = (
+        <WaitingPage onOpenDrawer={openDrawer}>
+          <ListEmpty text="Nessun articolo da mostrare" />
+        </WaitingPage>
+      );
+      break;
+  }
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => (
+        <CategoryDrawer
+          categories={categories.data}
+          onSelect={chooseCategory}
+          // The drawer stays open behind the settings page, as the reader left it.
+          onOpenSettings={() => navigation.push('/settings')}
+        />
+      )}
+    >
+      {body}
+    </Drawer>
+  );
+}
+
+/** The page before the article is there: a bar with the menu, and what is happening. */
+function WaitingPage({
+  onOpenDrawer,
+  children,
+}: {
+  onOpenDrawer: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <BrandAppbar>
+        <Appbar.Action icon="menu" accessibilityLabel="Apri il menu" onPress={onOpenDrawer} />
+        <Appbar.Content title="Articolo" />
+      </BrandAppbar>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
