@@ -141,7 +141,7 @@ export const ArticleHeader = memo(function ArticleHeader({
         />
       )}
       <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
-        <Appbar.Action icon="menu" accessibilityLabel="Apri il menu" onPress={onOpenDrawer} />
+        <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={onOpenDrawer} />
         {showTitle ? (
           <Appbar.Content title={title ?? ''} testID="article-bar-title" />
         ) : (

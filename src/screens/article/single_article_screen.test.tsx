@@ -107,7 +107,7 @@ describe('opening', () => {
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     // The page drawn again while the reply is on its way.
     for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByRole('button', { name: 'Apri il menu' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     }
 
     expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
@@ -509,7 +509,7 @@ describe('the drawer', () => {
       { articleId: SAMPLE_ID },
       { services: servicesHolding(sample) },
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Apri il menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await waitFor(() => expect(entries()).toEqual(expected));
   });
 
@@ -520,7 +520,7 @@ describe('the drawer', () => {
       { articleId: SAMPLE_ID },
       { services: servicesHolding(sample), screens: { '/home': () => null } },
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Apri il menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByLabelText('Sport', { includeHiddenElements: true }));
     expect(stackOf(navigation)).toEqual([['/home', { categoryId: 4, title: 'Sport' }]]);
   });
@@ -531,7 +531,7 @@ describe('the drawer', () => {
       { articleId: SAMPLE_ID },
       { services: servicesHolding(sample), screens: { '/home': () => null } },
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Apri il menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(screen.getByLabelText('Impostazioni', { includeHiddenElements: true }));
     expect(stackOf(navigation).map(([name]) => name)).toEqual(['/single_article', '/settings']);
 

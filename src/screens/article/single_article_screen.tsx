@@ -4,16 +4,18 @@
  * spinner meanwhile and a message with "Riprova" if that fails. A side drawer repeats the
  * categories and the settings button.
  */
+import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { createArticleBanners, useScreenBanners } from '../../components/ads';
 import { BrandAppbar } from '../../components/app_bar';
+import { AppDrawer } from '../../components/drawer/app_drawer';
 import { CategoryDrawer } from '../../components/drawer/category_drawer';
 import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { useArticle } from '../../hooks/use_article';
+import { useArticleLinks } from '../../hooks/use_article_links';
 import { useCatalogueCategories } from '../../hooks/use_catalogue';
 import type { Category } from '../../models/category';
 import type { ScreenProps } from '../../navigation';
@@ -24,8 +26,16 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   const read = useArticle(articleId);
   // Made with the screen and loaded as it starts, the top one first; released when it closes.
   const { topBanner, bottomBanner } = useScreenBanners(createArticleBanners);
-  // Article links that arrive while this screen is shown replace it with the linked article:
-  // that listening starts here, with the screen, and ends when it closes.
+  // An article link arriving while this screen is open puts the linked article in the place of
+  // the page on top of the stack: this one, or the one a screen below has just opened for the
+  // same link.
+  useArticleLinks((linked) =>
+    navigation.dispatch((state) => ({
+      ...StackActions.replace('/single_article', { articleId: linked }),
+      source: undefined,
+      target: state.key,
+    })),
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const categories = useCatalogueCategories();
 
@@ -81,11 +91,11 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   }
 
   return (
-    <Drawer
+    <AppDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => (
+      content={() => (
         <CategoryDrawer
           categories={categories.data}
           onSelect={chooseCategory}
@@ -95,7 +105,7 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
       )}
     >
       {body}
-    </Drawer>
+    </AppDrawer>
   );
 }
 
@@ -110,7 +120,7 @@ function WaitingPage({
   return (
     <View style={styles.page}>
       <BrandAppbar>
-        <Appbar.Action icon="menu" accessibilityLabel="Apri il menu" onPress={onOpenDrawer} />
+        <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={onOpenDrawer} />
         <Appbar.Content title="Articolo" />
       </BrandAppbar>
       {children}

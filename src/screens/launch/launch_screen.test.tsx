@@ -181,6 +181,23 @@ describe('article links while the app runs', () => {
     expect(logged()).toContain(`got link: ${articleLink}`);
   });
 
+  it('over an article screen leave the earlier article and one screen of the new one', async () => {
+    const { navigation, links, services } = await homeWithLinks();
+    act(() => links.send(articleLink));
+    await settle();
+
+    const other = 'https://www.monteluce.example/sport/derby_483.html';
+    act(() => links.send(other));
+    await settle();
+    // The home page pushes the new article; the article screen then puts it in place of the top.
+    expect(stackOf(navigation)).toEqual([
+      ['/home', undefined],
+      ['/single_article', { articleId: 482 }],
+      ['/single_article', { articleId: 483 }],
+    ]);
+    expect(services.links.listenerCount).toBe(3);
+  });
+
   it('that name no article, and stream errors, are noted and open nothing', async () => {
     const { navigation, links } = await homeWithLinks();
 
