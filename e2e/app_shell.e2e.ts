@@ -9,14 +9,6 @@ describe('start-up', () => {
     await heading(page, 'Home').waitFor();
     expect(await shownPages(page)).toEqual(['spinner', 'home']);
   });
-
-  journey('an article address still starts on the launch screen', async (page) => {
-    await recordShownPages(page);
-    await openApp(page, '/cronaca/titolo_123.html');
-
-    await heading(page, 'Home').waitFor();
-    expect(await shownPages(page)).toEqual(['spinner', 'home']);
-  });
 });
 
 describe('settings', () => {

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+
+import { testControls } from '../server/test_controls_client';
+import { Config } from '../src/config';
+import { heading, openApp, recordShownPages, shownPages } from './support/app';
+import { baseUrl, journey } from './support/browser';
+
+const controls = testControls(baseUrl);
+
+/** An article of the sample, as the service lists it. */
+async function anArticle(): Promise<{ id: number; title: string }> {
+  const query = new URLSearchParams({
+    id_sito: Config.siteId,
+    key: Config.siteKey,
+    data: '0',
+    azione: 'recenti',
+    id_categoria: '-1',
+    id_sottocategoria: '-3',
+    id_territorio: '0',
+    page: '2',
+  });
+  const [first] = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
+    id_articolo: string;
+    titolo: string;
+  }[];
+  await controls.reset();
+  return { id: Number(first!.id_articolo), title: first!.titolo };
+}
+
+function articleTitle(page: Page, title: string) {
+  return page.getByTestId('article-scroll').getByRole('heading', { name: title, exact: true });
+}
+
+describe('article addresses', () => {
+  beforeEach(() => controls.reset());
+
+  journey(
+    'open the app on that article over the home page; back shows the home page',
+    async (page) => {
+      const article = await anArticle();
+      await recordShownPages(page);
+      await openApp(page, `/cronaca/una-notizia_${article.id}.html`);
+
+      await articleTitle(page, article.title).waitFor();
+      expect(await shownPages(page)).toEqual(['spinner', 'home']);
+      const fetched = (await controls.requests()).filter((r) => r.query.azione === 'articolo');
+      expect(fetched.map((r) => r.query.id_articolo)).toEqual([String(article.id)]);
+
+      await page.goBack();
+      await heading(page, 'Home').waitFor();
+      await articleTitle(page, article.title).waitFor({ state: 'detached' });
+    },
+  );
+
+  journey('without an article id start the app as usual', async (page) => {
+    await recordShownPages(page);
+    await openApp(page, '/cronaca/nessun-numero.html');
+
+    await heading(page, 'Home').waitFor();
+    await page.getByRole('button', { name: /, / }).first().waitFor();
+    expect(await shownPages(page)).toEqual(['spinner', 'home']);
+    expect((await controls.requests()).filter((r) => r.query.azione === 'articolo')).toEqual([]);
+  });
+
+  journey("a link to one of the site's articles is followed inside the app", async (page) => {
+    const article = await anArticle();
+    await openApp(page);
+    await page.getByRole('button', { name: /, / }).first().waitFor();
+    const startedAt = await page.evaluate(() => performance.timeOrigin);
+
+    // An anchor such as a page of the site holds, followed in the same tab.
+    await page.evaluate((id) => {
+      const anchor = document.createElement('a');
+      anchor.href = `/sport/un-titolo_${id}.html`;
+      anchor.textContent = 'leggi';
+      anchor.id = 'site-link';
+      document.body.appendChild(anchor);
+    }, article.id);
+    await page.locator('#site-link').click();
+
+    await articleTitle(page, article.title).waitFor();
+    // The same page: the app opened the article, the browser did not load the address.
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(startedAt);
+    await page.goBack();
+    await heading(page, 'Home').waitFor();
+  });
+});
