@@ -1,0 +1,65 @@
+import fc from 'fast-check';
+
+import { articleIdFromLink } from './article_links';
+
+describe('articleIdFromLink', () => {
+  it.each<[string, number | null]>([
+    ['https://www.example-paper.it/cronaca/some-title_482.html', 482],
+    ['https://site/x_123.html.html', 123],
+    ['x_123.html.html', 123],
+    // One pass: what is left after taking the occurrences out is not searched again.
+    ['t_12.h.htmltml', null],
+    ['t_.ht.htmlml12', null],
+    ['https://site/title_482', 482],
+    ['https://site/title_482.html_more', 482],
+    ['https://site/title_482.html?utm=1', null],
+    ['https://site/my_folder/title_482.html', null],
+    ['https://site/cronaca/some-title-482.html', null],
+    ['', null],
+    ['t_-5.html', -5],
+    ['t_+7.html', 7],
+    ['t_-0.html', 0],
+    ['t_.html', null],
+    ['t_', null],
+    ['t_abc.html', null],
+    ['t_4 2.html', null],
+    ['t_0x1F.html', null],
+    ['t_1e3.html', null],
+    ['t_99999999999999999999.html', null],
+  ])('%j gives %p', (link, id) => {
+    expect(articleIdFromLink(link)).toBe(id);
+  });
+
+  // The rule read as plainly as it is said, for comparison on arbitrary texts.
+  function reference(link: string): number | null {
+    const index = link.indexOf('_');
+    if (index < 0) return null;
+    const next = link.indexOf('_', index + 1);
+    let piece = link.slice(index + 1, next < 0 ? undefined : next);
+    piece = piece.replaceAll('.html', '');
+    if (!/^[+-]?[0-9]+$/.test(piece)) return null;
+    const value = Number(piece);
+    return Number.isSafeInteger(value) ? value + 0 : null;
+  }
+
+  it('gives null or a safe integer for any text, never throws, and agrees with the rule', () => {
+    const linkLike = fc
+      .array(
+        fc.oneof(
+          fc.constantFrom('_', '.html', '.htm', 'l', '-', '+', '/', 'https://site/', '.', '0'),
+          fc.stringMatching(/^[0-9]{1,18}$/),
+          fc.string({ maxLength: 4 }),
+        ),
+        { maxLength: 8 },
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.oneof(linkLike, fc.string(), fc.string({ unit: 'grapheme' })), (link) => {
+        const id = articleIdFromLink(link);
+        expect(id === null || Number.isSafeInteger(id)).toBe(true);
+        expect(id).toBe(reference(link));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
