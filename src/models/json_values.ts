@@ -38,12 +38,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks that a reader was given a JSON object. */
-export function requireObject(record: string, value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new RecordFormatError(record, '(record)', 'a JSON object', value);
-  return value;
-}
-
 const hasOwnProperty = Object.prototype.hasOwnProperty;
 
 /**
@@ -53,14 +47,6 @@ const hasOwnProperty = Object.prototype.hasOwnProperty;
  */
 export function ownValue(json: JsonObject, key: string): unknown {
   return hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-/** Text rule: a JSON string, or null/missing for none. */
-export function readText(record: string, json: JsonObject, key: string): string | null {
-  const value = ownValue(json, key);
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return null;
-  throw new RecordFormatError(record, key, 'a string or null', value);
 }
 
 /** Parses decimal integer text; undefined when it is not one or cannot be held exactly. */
@@ -82,59 +68,87 @@ export function parseIntegerText(text: string): number | undefined {
   return negative && value !== 0 ? -value : value; // no -0
 }
 
-/** Integer rule: a JSON string of decimal digits with an optional sign. */
-export function readInteger(record: string, json: JsonObject, key: string): number {
-  return integerFrom(record, key, ownValue(json, key));
-}
-
-function integerFrom(record: string, key: string, value: unknown): number {
-  const parsed = typeof value === 'string' ? parseIntegerText(value) : undefined;
-  if (parsed === undefined) {
-    throw new RecordFormatError(record, key, 'a string holding a safe decimal integer', value);
-  }
-  return parsed;
-}
-
-/** Flag rule: like the integer rule, with missing or null counting as "-1". */
-export function readFlag(record: string, json: JsonObject, key: string): number {
-  const value = ownValue(json, key);
-  return value === undefined || value === null ? -1 : integerFrom(record, key, value);
-}
-
-/** Date-time rule: an ISO 8601 date-time text (see `parseIsoDateTime`). */
-export function readDateTime(record: string, json: JsonObject, key: string): Date {
-  const value = ownValue(json, key);
-  const parsed = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  if (parsed === undefined)
-    throw new RecordFormatError(record, key, 'an ISO 8601 date-time', value);
-  return parsed;
-}
-
 /**
- * A list of objects, each read by `readElement`. Missing or null gives null unless the list is
- * required; anything but an array of objects fails.
+ * The value rules for one kind of record, whose errors name that record. Each record module
+ * makes one, once, and reads every key of its JSON objects through it.
  */
-export function readObjectList<T>(
-  record: string,
-  json: JsonObject,
-  key: string,
-  readElement: (element: JsonObject) => T,
-  required: boolean,
-): T[] | null {
-  const value = ownValue(json, key);
-  if ((value === undefined || value === null) && !required) return null;
-  if (!Array.isArray(value)) {
-    throw new RecordFormatError(record, key, required ? 'an array' : 'an array or null', value);
-  }
-  const list: T[] = [];
-  for (let index = 0; index < value.length; index++) {
-    const element: unknown = value[index];
-    if (!isJsonObject(element)) {
-      throw new RecordFormatError(record, `${key}[${index}]`, 'a JSON object', element);
+export class RecordReader {
+  constructor(readonly record: string) {}
+
+  /** Checks that a reader was given a JSON object. */
+  object(value: unknown): JsonObject {
+    if (!isJsonObject(value)) {
+      throw new RecordFormatError(this.record, '(record)', 'a JSON object', value);
     }
-    list.push(readElement(element));
+    return value;
   }
-  return list;
+
+  /** Text rule: a JSON string, or null/missing for none. */
+  text(json: JsonObject, key: string): string | null {
+    const value = ownValue(json, key);
+    if (typeof value === 'string') return value;
+    if (value === undefined || value === null) return null;
+    throw new RecordFormatError(this.record, key, 'a string or null', value);
+  }
+
+  /** Integer rule: a JSON string of decimal digits with an optional sign. */
+  integer(json: JsonObject, key: string): number {
+    return this._integerFrom(key, ownValue(json, key));
+  }
+
+  /** Flag rule: like the integer rule, with missing or null counting as "-1". */
+  flag(json: JsonObject, key: string): number {
+    const value = ownValue(json, key);
+    return value === undefined || value === null ? -1 : this._integerFrom(key, value);
+  }
+
+  /** Date-time rule: an ISO 8601 date-time text (see `parseIsoDateTime`). */
+  dateTime(json: JsonObject, key: string): Date {
+    const value = ownValue(json, key);
+    const parsed = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
+    if (parsed === undefined) {
+      throw new RecordFormatError(this.record, key, 'an ISO 8601 date-time', value);
+    }
+    return parsed;
+  }
+
+  /**
+   * A list of objects, each read by `readElement`. Missing or null gives null unless the list
+   * is required; anything but an array of objects fails.
+   */
+  list<T>(
+    json: JsonObject,
+    key: string,
+    readElement: (element: JsonObject) => T,
+    required: boolean,
+  ): T[] | null {
+    const value = ownValue(json, key);
+    if ((value === undefined || value === null) && !required) return null;
+    if (!Array.isArray(value)) {
+      const expected = required ? 'an array' : 'an array or null';
+      throw new RecordFormatError(this.record, key, expected, value);
+    }
+    // Made at its final size: most lists are short, and a growing one would take room for 17.
+    const length = value.length;
+    const list = new Array<T>(length);
+    for (let index = 0; index < length; index++) {
+      const element: unknown = value[index];
+      if (!isJsonObject(element)) {
+        throw new RecordFormatError(this.record, `${key}[${index}]`, 'a JSON object', element);
+      }
+      list[index] = readElement(element);
+    }
+    return list;
+  }
+
+  private _integerFrom(key: string, value: unknown): number {
+    const parsed = typeof value === 'string' ? parseIntegerText(value) : undefined;
+    if (parsed === undefined) {
+      const expected = 'a string holding a safe decimal integer';
+      throw new RecordFormatError(this.record, key, expected, value);
+    }
+    return parsed;
+  }
 }
 
 /** The decimal digit at `index`, or -1 (also past the end). */
