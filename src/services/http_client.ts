@@ -191,6 +191,7 @@ export function hideSecrets(text: string, secrets: readonly string[]): string {
  * given (an unparsable URL, for one), and errors end up in the log.
  */
 export function withoutSecrets<T>(error: T, secrets: readonly string[], depth = 0): T {
+  if (typeof error === 'string') return hideSecrets(error, secrets) as T;
   if (typeof error !== 'object' || error === null || depth > 5) return error;
   const holder = error as Record<string, unknown>;
   try {
@@ -198,14 +199,14 @@ export function withoutSecrets<T>(error: T, secrets: readonly string[], depth = 
       const value = holder[name];
       if (typeof value === 'string') {
         const hidden = hideSecrets(value, secrets);
-        if (hidden !== value) holder[name] = hidden;
+        if (hidden !== value) change(holder, name, hidden);
       } else if (name === 'cause') {
         const cleaned = withoutSecrets(value, secrets, depth + 1);
-        if (cleaned !== value) holder[name] = cleaned;
+        if (cleaned !== value) change(holder, name, cleaned);
       } else if (name === 'errors' && Array.isArray(value)) {
         value.forEach((inner: unknown, index) => {
           const cleaned = withoutSecrets(inner, secrets, depth + 1);
-          if (cleaned !== inner) value[index] = cleaned;
+          if (cleaned !== inner) change(value, index, cleaned);
         });
       }
     }
@@ -214,6 +215,10 @@ export function withoutSecrets<T>(error: T, secrets: readonly string[], depth = 
     return new HttpTransportError('The request failed') as T;
   }
   return error;
+}
+
+function change(holder: object, name: PropertyKey, value: unknown): void {
+  if (!Reflect.set(holder, name, value)) throw new TypeError(`${String(name)} is read-only`);
 }
 
 /**
