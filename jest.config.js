@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/src/services',
         '<rootDir>/server',
         '<rootDir>/scripts',
+        '<rootDir>/bench',
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },

@@ -21,6 +21,10 @@ export const PAGE_SIZE = 10;
 /** Articles in a reply that asks for no page (the tag lists). */
 export const UNPAGED_LIMIT = 50;
 export const MAX_SUGGESTIONS = 50;
+/** A search matches on this many of its words at most (the first ones, repeats counted once). */
+export const MAX_SEARCH_WORDS = 20;
+/** A listing request with more query parameters than this is refused. */
+export const MAX_PARAMETERS = 100;
 
 export interface ListingReply {
   status: number;
@@ -33,18 +37,23 @@ class BadRequest extends Error {}
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+// Maps, not object literals: a request's "azione" must never find "toString" or "constructor".
 /** The general feeds, by the id of their tab. */
-const FEED_TABS: Record<number, ArticleOrder> = { [-1]: 'home', [-2]: 'popular', [-3]: 'recent' };
-const FEED_ACTIONS: Record<string, ArticleOrder> = {
-  home: 'home',
-  popolari: 'popular',
-  recenti: 'recent',
-};
-const CATALOGUE_ACTIONS: Record<string, CatalogueKind> = {
-  categorie: 'category',
-  sottocategorie: 'subcategory',
-  territori: 'territory',
-};
+const FEED_TABS = new Map<number, ArticleOrder>([
+  [-1, 'home'],
+  [-2, 'popular'],
+  [-3, 'recent'],
+]);
+const FEED_ACTIONS = new Map<string, ArticleOrder>([
+  ['home', 'home'],
+  ['popolari', 'popular'],
+  ['recenti', 'recent'],
+]);
+const CATALOGUE_ACTIONS = new Map<string, CatalogueKind>([
+  ['categorie', 'category'],
+  ['sottocategorie', 'subcategory'],
+  ['territori', 'territory'],
+]);
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -82,6 +91,9 @@ export class ListingService {
 
   /** Answers one request; `baseUrl` is the address the client reached us at (for pictures). */
   handle(params: URLSearchParams, baseUrl: string): ListingReply {
+    if (params.size > MAX_PARAMETERS) {
+      return { status: 400, contentType: TEXT, body: 'Richiesta non valida: troppi parametri\n' };
+    }
     if (params.get('id_sito') !== SITE_ID || !sameText(params.get('key') ?? '', this._siteKey)) {
       return { status: 403, contentType: TEXT, body: 'Accesso negato\n' };
     }
@@ -98,7 +110,7 @@ export class ListingService {
     const action = query.text('azione');
     if (action === null || action === '') throw new BadRequest('manca "azione"');
 
-    const catalogue = CATALOGUE_ACTIONS[action];
+    const catalogue = CATALOGUE_ACTIONS.get(action);
     if (catalogue) {
       const uuid = query.text('uuid');
       if (!uuid) throw new BadRequest('manca "uuid"');
@@ -124,13 +136,13 @@ export class ListingService {
           }
           return toJson(this._store.suggestions(query.int('id_articolo'), count));
         }
-        return this._list(query, FEED_ACTIONS[action]!, toJson);
+        return this._list(query, FEED_ACTIONS.get(action)!, toJson);
       case 'home':
       case 'recenti':
-        return this._list(query, FEED_ACTIONS[action]!, toJson);
+        return this._list(query, FEED_ACTIONS.get(action)!, toJson);
       case 'articoli': {
         // A general feed's tab id orders the category's articles as that feed does.
-        const tab = FEED_TABS[query.int('id_sottocategoria', 0)];
+        const tab = FEED_TABS.get(query.int('id_sottocategoria', 0));
         return this._list(query, tab ?? 'recent', toJson);
       }
       default:
@@ -156,13 +168,27 @@ export class ListingService {
       // Only the dated category is filtered by day.
       day: categoryId === EVENTS_CATEGORY_ID ? day : null,
       tagId: query.has('id_tag') ? query.int('id_tag') : null,
-      words: (query.text('q') ?? '').toLowerCase().split(/\s+/).filter(Boolean),
+      words: searchWords(query.text('q')),
     };
     if (!query.has('page')) return toJson(this._store.articles(filter, order, UNPAGED_LIMIT, 0));
     const page = query.int('page');
     if (page < 1) throw new BadRequest('"page" parte da 1');
     return toJson(this._store.articles(filter, order, PAGE_SIZE, (page - 1) * PAGE_SIZE));
   }
+}
+
+/**
+ * The words a search matches on: lower case, each once, the first `MAX_SEARCH_WORDS` of them.
+ * Every word is one more condition of the query, and SQLite refuses a query of a thousand.
+ */
+export function searchWords(q: string | null): string[] {
+  const words = new Set<string>();
+  for (const word of (q ?? '').toLowerCase().split(/\s+/)) {
+    if (word === '') continue;
+    words.add(word);
+    if (words.size === MAX_SEARCH_WORDS) break;
+  }
+  return [...words];
 }
 
 function missingList(article: ArticleRecord): undefined | null {

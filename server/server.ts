@@ -4,7 +4,7 @@
  * sample pictures and the privacy page, and optionally the app's web build and test controls.
  */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { Config } from '../src/config';
 import {
@@ -22,7 +22,14 @@ import { PRIVACY_HTML } from './privacy';
 import { buildSampleData, DEFAULT_SEED } from './sample_data';
 import { StaticFiles } from './static_files';
 import { ListingStore } from './store';
-import { parseMisbehaviour, spoilBody, TestControls, type Misbehaviour } from './test_controls';
+import {
+  ERROR_PAGE_HTML,
+  hugeBody,
+  parseMisbehaviour,
+  spoilBody,
+  TestControls,
+  type Misbehaviour,
+} from './test_controls';
 
 export interface ServerOptions {
   /** 0 picks a free port; default 8088. */
@@ -54,6 +61,7 @@ export interface RunningServer {
 }
 
 export const LISTING_PATH = '/app_elenchi.php';
+export const MAX_HEADER_BYTES = 16 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const INFO_HTML = `<!DOCTYPE html>
@@ -110,7 +118,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await sleep(fault.delayMs);
       if (res.destroyed) return;
     }
-    sendListingReply(res, reply, fault);
+    if (fault) await sendFaultyReply(res, reply, fault, sleep);
+    else send(res, reply.status, reply.contentType, reply.body, NO_STORE);
   }
 
   async function answerTestControl(
@@ -170,7 +179,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendText(res, 404, 'Non trovato');
   }
 
-  const server = http.createServer((req, res) => {
+  // Request lines and headers past 16 KB (a 1 MB query, thousands of parameters) are answered
+  // 431 by Node itself, before any of this code runs; set here so a Node flag cannot raise it.
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const started = Date.now();
     if (log) {
       res.on('close', () => {
@@ -223,35 +234,117 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-/** Sends a listing reply, spoiled as a test control asks. */
-function sendListingReply(
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** A port on this machine where nothing listens (just freed), for redirects to nowhere. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Sends a listing reply spoiled as a test control asks. */
+async function sendFaultyReply(
   res: http.ServerResponse,
   reply: ListingReply,
-  fault: Misbehaviour | null,
-): void {
-  const status = fault?.status ?? reply.status;
-  const headers = { 'Cache-Control': 'no-store' };
-  if (fault?.status !== undefined && status !== 200 && fault.body === undefined) {
-    // A chosen failure status: the real JSON only for other 2xx statuses, else a short text.
-    if (status < 300) return send(res, status, reply.contentType, reply.body, headers);
-    return send(res, status, 'text/plain; charset=utf-8', 'Errore simulato\n', headers);
+  fault: Misbehaviour,
+  sleep: (ms: number) => Promise<void>,
+): Promise<void> {
+  const status = fault.status ?? (fault.redirect ? 301 : reply.status);
+  if (fault.redirect) {
+    const location = `http://127.0.0.1:${await closedPort()}${LISTING_PATH}`;
+    res.writeHead(status, {
+      ...CORS_HEADERS,
+      ...NO_STORE,
+      Location: location,
+      'Content-Length': '0',
+    });
+    res.end();
+    return;
   }
-  switch (fault?.body) {
+  if (fault.status !== undefined && status !== 200 && fault.body === undefined) {
+    // A chosen failure status: the real JSON only for other 2xx statuses, else a short text.
+    if (status >= 300)
+      return send(res, status, 'text/plain; charset=utf-8', 'Errore simulato\n', NO_STORE);
+  }
+  let contentType = reply.contentType;
+  let body: string = reply.body;
+  switch (fault.body) {
     case undefined:
-      return send(res, status, reply.contentType, reply.body, headers);
-    case 'broken':
-    case 'truncated':
-      return send(res, status, reply.contentType, spoilBody(reply.body, fault.body), headers);
+      break;
+    case 'html':
+      contentType = 'text/html; charset=utf-8';
+      body = ERROR_PAGE_HTML;
+      break;
     case 'dropped': {
       const data = Buffer.from(reply.body);
       res.writeHead(status, {
         ...CORS_HEADERS,
         'Content-Type': reply.contentType,
         'Content-Length': String(data.length),
-        ...headers,
+        ...NO_STORE,
       });
       res.write(data.subarray(0, Math.floor(data.length / 2)), () => res.destroy());
       return;
     }
+    default:
+      body = spoilBody(reply.body, fault.body);
   }
+  const isArray = reply.status === 200 && body.startsWith('[');
+  const { pieces, length } =
+    fault.sizeBytes !== undefined && isArray
+      ? hugeBody(body, fault.sizeBytes)
+      : { pieces: [Buffer.from(body)], length: Buffer.byteLength(body) };
+  if (status === 204 || status === 304 || res.req.method === 'HEAD') {
+    return send(res, status, contentType, '', NO_STORE);
+  }
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': String(length),
+    ...NO_STORE,
+  });
+  await writePieces(res, pieces, length, fault.stallMs, sleep);
+}
+
+/** Writes the body pieces as the client takes them, pausing `stallMs` halfway through. */
+async function writePieces(
+  res: http.ServerResponse,
+  pieces: Buffer[],
+  length: number,
+  stallMs: number | undefined,
+  sleep: (ms: number) => Promise<void>,
+): Promise<void> {
+  const half = Math.floor(length / 2);
+  let written = 0;
+  for (let piece of pieces) {
+    if (stallMs !== undefined && written <= half && written + piece.length > half) {
+      // Send up to the middle, then nothing for a while.
+      const cut = half - written;
+      if (cut > 0) res.write(piece.subarray(0, cut));
+      written += cut;
+      piece = piece.subarray(cut);
+      await sleep(stallMs);
+      stallMs = undefined;
+    }
+    if (res.destroyed) return;
+    written += piece.length;
+    if (!res.write(piece)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          res.off('drain', done);
+          res.off('close', done);
+          resolve();
+        };
+        res.on('drain', done);
+        res.on('close', done);
+      });
+    }
+  }
+  if (!res.destroyed) res.end();
 }

@@ -1,7 +1,8 @@
 /**
  * The web build of the app, served from a folder: files as they are, and index.html for every
  * other address (so that the site's article addresses open the app). Nothing outside the folder
- * is ever served, whether reached by "..", encoded separators or symbolic links.
+ * is ever served, whether reached by "..", encoded or doubly encoded separators, backslashes or
+ * symbolic links.
  */
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -59,6 +60,13 @@ export class StaticFiles {
       return undefined;
     }
     if (decoded.includes('\0')) return undefined;
+    // A backslash is a separator on some systems, and a dot, slash or backslash still encoded
+    // after one decoding was encoded twice: no file of the app is named so, and a server or
+    // proxy that decodes again would read "..". Refused rather than looked up.
+    if (decoded.includes('\\') || /%(?:2e|2f|5c)/i.test(decoded)) return undefined;
+    // Browsers resolve ".." before they ask; a request that still holds one is refused even
+    // when it would stay inside the folder.
+    if (decoded.split('/').includes('..')) return undefined;
     const target = path.resolve(this._root, `.${path.sep}${decoded}`);
     if (!isInside(this._root, target)) return undefined;
     try {

@@ -1,3 +1,5 @@
+import { Category } from '../src/models/category';
+import { RecordFormatError } from '../src/models/json_values';
 import { startServer, type RunningServer } from './server';
 import { testControls, type TestControls } from './test_controls_client';
 import { DEV_KEY } from './test_support';
@@ -72,6 +74,100 @@ describe('misbehaviour on request', () => {
     await expect(res.text()).rejects.toThrow();
   });
 
+  it('sends an HTML error page, with status 200 unless told otherwise', async () => {
+    await misbehave({ body: 'html', times: 1 });
+    const page = await categories();
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toMatch(/^<!DOCTYPE html>[\s\S]*<\/html>/);
+    await misbehave({ body: 'html', status: 503, times: 1 });
+    expect((await categories()).status).toBe(503);
+  });
+
+  it('sends a JSON object instead of the array', async () => {
+    await misbehave({ body: 'notArray' });
+    const res = await categories();
+    expect(res.status).toBe(200);
+    const json: unknown = await res.json();
+    expect(typeof json === 'object' && json !== null && !Array.isArray(json)).toBe(true);
+  });
+
+  it('puts one record that no reader accepts among the good ones', async () => {
+    const real = JSON.parse(realCategories) as Record<string, unknown>[];
+    await misbehave({ body: 'badElement' });
+    const spoiled = (await (await categories()).json()) as Record<string, unknown>[];
+    expect(spoiled).toHaveLength(real.length + 1);
+    const bad = spoiled.filter((c) => typeof c.id_categoria !== 'string');
+    expect(bad).toHaveLength(1);
+    expect(spoiled.filter((c) => !bad.includes(c))).toEqual(real);
+    expect(() => bad.map((c) => Category.fromJson(c))).toThrow(RecordFormatError);
+    // An empty list gets a bad record too.
+    const unknownArticle = await fetch(
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&data=0&azione=articolo&id_articolo=1`,
+    );
+    expect(await unknownArticle.json()).toEqual([{}]);
+  });
+
+  it('stalls halfway through the body for the time asked, then ends it', async () => {
+    await misbehave({ stallMs: 20_000, times: 1 });
+    const res = await fetch(
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=categorie`,
+    );
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(Buffer.from(first.value!).toString()).toBe(
+      realCategories.slice(0, Math.floor(realCategories.length / 2)),
+    );
+    // Nothing more comes for a good while...
+    const next = reader.read();
+    const waited = await Promise.race([
+      next.then(() => 'data'),
+      new Promise((resolve) => setTimeout(resolve, 300, 'nothing')),
+    ]);
+    expect(waited).toBe('nothing');
+    await reader.cancel();
+
+    // ...and a short stall ends with the whole body.
+    await misbehave({ stallMs: 100, times: 1 });
+    expect(await (await categories()).text()).toBe(realCategories);
+  });
+
+  it.each([
+    ['records', 'categorie', 5_000_000],
+    ['spaces, for an empty list', 'articolo', 3_000_000],
+  ])('makes a huge body of repeated %s', async (_case, action, sizeBytes) => {
+    await misbehave({ sizeBytes, times: 1 });
+    const res = await fetch(
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=${action}&id_articolo=1`,
+    );
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text.length).toBeGreaterThanOrEqual(sizeBytes);
+    expect(text.length).toBeLessThan(sizeBytes + 70_000);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+    const list = JSON.parse(text) as unknown[];
+    if (action === 'categorie') {
+      const real = JSON.parse(realCategories) as unknown[];
+      expect(list.length).toBeGreaterThan(1000);
+      expect(list.slice(0, real.length)).toEqual(real);
+    } else {
+      expect(list).toEqual([]);
+    }
+  });
+
+  it('redirects to a place where nothing listens', async () => {
+    await misbehave({ redirect: 'nowhere' });
+    // fetch follows the redirect, and the connection is refused.
+    await expect(categories()).rejects.toThrow('fetch failed');
+    const manual = await fetch(
+      `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&uuid=u&data=0&azione=categorie`,
+      { redirect: 'manual' },
+    );
+    expect(manual.status).toBe(301);
+    expect(manual.headers.get('location')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app_elenchi\.php$/);
+  });
+
   it('holds back the headers for the delay', async () => {
     await misbehave({ delayMs: 20_000 });
     // The client gives up long before the delay ends: the headers have not come.
@@ -109,6 +205,14 @@ describe('misbehaviour on request', () => {
     ['a body fault of another kind', { body: 'garbled' }],
     ['zero times', { times: 0 }],
     ['a negative delay', { delayMs: -1 }],
+    ['a stall that is not a number', { stallMs: '5' }],
+    ['a stall on a dropped connection', { body: 'dropped', stallMs: 10 }],
+    ['a size of zero', { sizeBytes: 0 }],
+    ['a size past the limit', { sizeBytes: 2 ** 40 }],
+    ['a size with an HTML page', { body: 'html', sizeBytes: 1000 }],
+    ['a redirect to somewhere', { redirect: 'http://example.com/' }],
+    ['a redirect with a body', { redirect: 'nowhere', body: 'broken' }],
+    ['a redirect with a 200', { redirect: 'nowhere', status: 200 }],
   ])('refuses a rule with %s', async (_name, rule) => {
     expect((await misbehave(rule)).status).toBe(400);
     expect((await categories()).status).toBe(200);

@@ -1,5 +1,7 @@
-import { JsonObject, readFlag, readInteger, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
 import { Row, rowId, rowInteger, rowText } from './row_values';
+
+const read = new RecordReader('Area');
 
 export type AreaRow = { _id: number; name: string | null; ord: number | null };
 
@@ -24,12 +26,12 @@ export class Area {
   }
 
   static fromJson(value: unknown): Area {
-    const json: JsonObject = requireObject('Area', value);
+    const json: JsonObject = read.object(value);
     return new Area({
-      id: readInteger('Area', json, 'id_territorio'),
-      name: readText('Area', json, 'territorio'),
-      order: readInteger('Area', json, 'ordine'),
-      deleted: readFlag('Area', json, 'eliminato'),
+      id: read.integer(json, 'id_territorio'),
+      name: read.text(json, 'territorio'),
+      order: read.integer(json, 'ordine'),
+      deleted: read.flag(json, 'eliminato'),
     });
   }
 

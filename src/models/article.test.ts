@@ -78,6 +78,19 @@ describe('Article.fromJson', () => {
     expect(article.images).toEqual([]);
   });
 
+  it('reads an impossible date by its form, so one zero date does not fail the article', () => {
+    const article = Article.fromJson(
+      articleJson({
+        data: '2021-02-30 24:00:00',
+        date: [{ data_inizio: '2021-03-06 00:00:00', data_fine: '0000-00-00 00:00:00' }],
+      }),
+    );
+    expect(article.dateTime).toEqual(new Date(2021, 2, 3));
+    const end = article.eventDates![0]!.end;
+    expect(Number.isNaN(end.getTime())).toBe(false);
+    expect(end.getFullYear()).toBe(-1);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['an id as a JSON number', articleJson({ id_articolo: 15 }), '"id_articolo"'],
     ['a missing id', without('id_articolo'), '"id_articolo"'],

@@ -2,14 +2,9 @@ import { ArticleDate } from './article_date';
 import { ArticleImage } from './article_image';
 import { ArticleTag } from './article_tag';
 import { ArticleVideo } from './article_video';
-import {
-  JsonObject,
-  readDateTime,
-  readInteger,
-  readObjectList,
-  readText,
-  requireObject,
-} from './json_values';
+import { JsonObject, RecordReader } from './json_values';
+
+const read = new RecordReader('Article');
 
 export type ArticleFields = {
   title: string | null;
@@ -63,24 +58,23 @@ export class Article {
    * "id_territorio_principale", "sottocategoria") are still checked, so a malformed reply fails.
    */
   static fromJson(value: unknown): Article {
-    const R = 'Article';
-    const json: JsonObject = requireObject(R, value);
-    const title = readText(R, json, 'titolo');
-    const text = readText(R, json, 'testo');
-    const subtitle = readText(R, json, 'sottotitolo');
-    const signature = readText(R, json, 'firma');
-    readText(R, json, 'luogo');
-    readText(R, json, 'ora_evento');
-    const id = readInteger(R, json, 'id_articolo');
-    const mainCategoryId = readInteger(R, json, 'id_categoria_principale');
-    readInteger(R, json, 'id_territorio_principale');
-    const dateTime = readDateTime(R, json, 'data');
-    const townName = readText(R, json, 'nome_comune');
-    const eventDates = readObjectList(R, json, 'date', ArticleDate.fromJson, false);
-    readText(R, json, 'sottocategoria');
-    const images = readObjectList(R, json, 'foto', ArticleImage.fromJson, true) ?? [];
-    const videos = readObjectList(R, json, 'video', ArticleVideo.fromJson, false);
-    const tags = readObjectList(R, json, 'tag', ArticleTag.fromJson, false);
+    const json: JsonObject = read.object(value);
+    const title = read.text(json, 'titolo');
+    const text = read.text(json, 'testo');
+    const subtitle = read.text(json, 'sottotitolo');
+    const signature = read.text(json, 'firma');
+    read.text(json, 'luogo');
+    read.text(json, 'ora_evento');
+    const id = read.integer(json, 'id_articolo');
+    const mainCategoryId = read.integer(json, 'id_categoria_principale');
+    read.integer(json, 'id_territorio_principale');
+    const dateTime = read.dateTime(json, 'data');
+    const townName = read.text(json, 'nome_comune');
+    const eventDates = read.list(json, 'date', ArticleDate.fromJson, false);
+    read.text(json, 'sottocategoria');
+    const images = read.list(json, 'foto', ArticleImage.fromJson, true) ?? [];
+    const videos = read.list(json, 'video', ArticleVideo.fromJson, false);
+    const tags = read.list(json, 'tag', ArticleTag.fromJson, false);
     return new Article({
       title,
       text,

@@ -1,4 +1,6 @@
-import { JsonObject, readDateTime, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
+
+const read = new RecordReader('ArticleDate');
 
 /** The first and last day of an event that an article announces. */
 export class ArticleDate {
@@ -11,10 +13,10 @@ export class ArticleDate {
   }
 
   static fromJson(value: unknown): ArticleDate {
-    const json: JsonObject = requireObject('ArticleDate', value);
+    const json: JsonObject = read.object(value);
     return new ArticleDate({
-      start: readDateTime('ArticleDate', json, 'data_inizio'),
-      end: readDateTime('ArticleDate', json, 'data_fine'),
+      start: read.dateTime(json, 'data_inizio'),
+      end: read.dateTime(json, 'data_fine'),
     });
   }
 }

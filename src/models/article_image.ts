@@ -1,4 +1,6 @@
-import { JsonObject, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
+
+const read = new RecordReader('ArticleImage');
 
 /** A photo of an article, in full size and small. */
 export class ArticleImage {
@@ -14,11 +16,11 @@ export class ArticleImage {
   }
 
   static fromJson(value: unknown): ArticleImage {
-    const json: JsonObject = requireObject('ArticleImage', value);
+    const json: JsonObject = read.object(value);
     return new ArticleImage({
-      url: readText('ArticleImage', json, 'link'),
-      smallUrl: readText('ArticleImage', json, 'link_small'),
-      caption: readText('ArticleImage', json, 'didascalia'),
+      url: read.text(json, 'link'),
+      smallUrl: read.text(json, 'link_small'),
+      caption: read.text(json, 'didascalia'),
     });
   }
 }

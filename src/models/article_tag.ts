@@ -1,4 +1,6 @@
-import { JsonObject, readInteger, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
+
+const read = new RecordReader('ArticleTag');
 
 /** A tag of an article; its id lists the tag's articles. */
 export class ArticleTag {
@@ -11,10 +13,10 @@ export class ArticleTag {
   }
 
   static fromJson(value: unknown): ArticleTag {
-    const json: JsonObject = requireObject('ArticleTag', value);
+    const json: JsonObject = read.object(value);
     return new ArticleTag({
-      id: readInteger('ArticleTag', json, 'id_tag'),
-      name: readText('ArticleTag', json, 'nome_tag'),
+      id: read.integer(json, 'id_tag'),
+      name: read.text(json, 'nome_tag'),
     });
   }
 }

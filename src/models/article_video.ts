@@ -1,4 +1,6 @@
-import { JsonObject, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
+
+const read = new RecordReader('ArticleVideo');
 
 /** A YouTube video of an article. */
 export class ArticleVideo {
@@ -10,9 +12,9 @@ export class ArticleVideo {
   }
 
   static fromJson(value: unknown): ArticleVideo {
-    const json: JsonObject = requireObject('ArticleVideo', value);
-    const videoId = readText('ArticleVideo', json, 'videoid');
-    readText('ArticleVideo', json, 'didascalia'); // not kept, but must still be text
+    const json: JsonObject = read.object(value);
+    const videoId = read.text(json, 'videoid');
+    read.text(json, 'didascalia'); // not kept, but must still be text
     return new ArticleVideo({ videoId });
   }
 }

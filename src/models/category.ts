@@ -1,5 +1,7 @@
-import { JsonObject, readFlag, readInteger, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
 import { Row, rowId, rowInteger, rowText } from './row_values';
+
+const read = new RecordReader('Category');
 
 export type CategoryRow = { _id: number; name: string | null; ord: number | null };
 
@@ -25,12 +27,12 @@ export class Category {
   }
 
   static fromJson(value: unknown): Category {
-    const json: JsonObject = requireObject('Category', value);
+    const json: JsonObject = read.object(value);
     return new Category({
-      id: readInteger('Category', json, 'id_categoria'),
-      name: readText('Category', json, 'categoria'),
-      order: readInteger('Category', json, 'ordine'),
-      deleted: readFlag('Category', json, 'eliminato'),
+      id: read.integer(json, 'id_categoria'),
+      name: read.text(json, 'categoria'),
+      order: read.integer(json, 'ordine'),
+      deleted: read.flag(json, 'eliminato'),
     });
   }
 

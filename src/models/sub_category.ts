@@ -1,5 +1,7 @@
-import { JsonObject, readFlag, readInteger, readText, requireObject } from './json_values';
+import { JsonObject, RecordReader } from './json_values';
 import { Row, rowId, rowInteger, rowText } from './row_values';
+
+const read = new RecordReader('SubCategory');
 
 export type SubCategoryRow = {
   _id: number;
@@ -33,13 +35,13 @@ export class SubCategory {
   }
 
   static fromJson(value: unknown): SubCategory {
-    const json: JsonObject = requireObject('SubCategory', value);
+    const json: JsonObject = read.object(value);
     return new SubCategory({
-      id: readInteger('SubCategory', json, 'id_sottocategoria'),
-      order: readInteger('SubCategory', json, 'ordine'),
-      name: readText('SubCategory', json, 'sottocategoria'),
-      categoryId: readInteger('SubCategory', json, 'id_categoria'),
-      deleted: readFlag('SubCategory', json, 'eliminato'),
+      id: read.integer(json, 'id_sottocategoria'),
+      order: read.integer(json, 'ordine'),
+      name: read.text(json, 'sottocategoria'),
+      categoryId: read.integer(json, 'id_categoria'),
+      deleted: read.flag(json, 'eliminato'),
     });
   }
 

@@ -12,6 +12,7 @@ it('shows "Privacy Policy" over the site\'s privacy page, scripts and media off'
   expect(webView.props).toMatchObject({
     source: { uri: `${Config.site}privacy.php` },
     javaScriptEnabled: false,
+    setSupportMultipleWindows: false,
     allowsBackForwardNavigationGestures: false,
     allowsInlineMediaPlayback: false,
     mediaPlaybackRequiresUserAction: true,

@@ -1,9 +1,10 @@
 import { Config } from '../config';
 import { Article } from '../models/article';
 import { RecordFormatError } from '../models/json_values';
-import { ApiHelper, ReplyDecodingError } from './apihelper';
+import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http_client';
 import { ReplyServer } from './testing/reply_server';
+import { textsOf } from './testing/texts_of';
 
 const PREFIX = `/app_elenchi.php?id_sito=8&key=${Config.siteKey}&`;
 
@@ -123,11 +124,12 @@ describe('requests', () => {
     expect(logLines.join('\n')).not.toContain('key');
   });
 
-  it('uses the site root without its final "/" and the two time-outs', () => {
+  it('uses the site root without its final "/", the two time-outs and the overall deadline', () => {
     expect(ApiHelper.options).toMatchObject({
       baseUrl: Config.site.slice(0, -1),
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 3000,
+      totalTimeoutMs: 30_000,
     });
     expect(ApiHelper.shared).toBe(ApiHelper.shared);
   });
@@ -188,6 +190,8 @@ describe('replies', () => {
     server.reply = { status: 204 };
     const error = await call(api).catch((e: unknown) => e);
     expect(error).toEqual(new Error(message));
+    expect(error).toBeInstanceOf(ReplyStatusError);
+    expect(error).toMatchObject({ status: 204 });
   });
 
   it.each([201, 299])(
@@ -203,7 +207,11 @@ describe('replies', () => {
     const error = await api.getCategories('u').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect((error as HttpStatusError).status).toBe(status);
-    expect((error as Error).message).not.toContain(Config.siteKey);
+    // The address is kept for diagnosis, without the key.
+    expect((error as HttpStatusError).url).toBe(
+      `${baseUrl}/app_elenchi.php?id_sito=8&key=…&uuid=u&data=0&azione=categorie`,
+    );
+    expect(textsOf(error).join('\n')).not.toContain(Config.siteKey);
   });
 
   it.each<[string, string, new (...args: never[]) => Error]>([
@@ -264,12 +272,86 @@ describe('time-outs and transport', () => {
     expect(pieces.length * 40).toBeGreaterThan(400);
   });
 
+  it('fails with the overall time-out when the body trickles in without end', async () => {
+    // One byte every 100 ms: each comes well within the receive time-out, the whole never ends.
+    server.reply = { chunks: Array.from({ length: 100 }, () => ' '), chunkGapMs: 100 };
+    const patientApi = new ApiHelper({
+      baseUrl,
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 400,
+      totalTimeoutMs: 800,
+    });
+    const error = await patientApi.fetchArticlesFromTag(1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(error).toMatchObject({ phase: 'total', timeoutMs: 800 });
+    expect((error as Error).message).toBe(
+      'The reply did not end within the overall time-out of 800 ms',
+    );
+  });
+
+  it('runs the overall deadline from the start, across late headers', async () => {
+    server.reply = { headersDelayMs: 500, chunks: ['[', ']'], chunkGapMs: 400 };
+    const patientApi = new ApiHelper({
+      baseUrl,
+      connectTimeoutMs: 2000,
+      receiveTimeoutMs: 2000,
+      totalTimeoutMs: 700,
+    });
+    await expect(patientApi.getAreas('u')).rejects.toMatchObject({ phase: 'total' });
+  });
+
   it('fails with the transport error when nothing listens', async () => {
     await server.stop();
     const error = await api.getCategories('u').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTransportError);
-    expect((error as Error).message).not.toContain(Config.siteKey);
+    expect(textsOf(error).join('\n')).not.toContain(Config.siteKey);
     server = new ReplyServer();
     await server.start();
+  });
+});
+
+describe('the key in failures', () => {
+  const key = Config.siteKey;
+  const keyless = (error: unknown) => expect(textsOf(error).join('\n')).not.toContain(key);
+
+  it('is in no part of an error that quotes the address it was given', async () => {
+    // Node's fetch refuses the address and quotes it, in its message and in its cause's fields.
+    const broken = new ApiHelper({ baseUrl: 'http://[not-an-address' });
+    const error = await broken.getCategories('u').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toContain('key=…');
+    expect(textsOf(error).length).toBeGreaterThan(5); // the cause is kept, without the key
+    keyless(error);
+  });
+
+  it.each<[string, string, new (...args: never[]) => Error, string]>([
+    [
+      'an error page that quotes the request',
+      `<html><body>Errore in /app_elenchi.php?id_sito=8&key=${key}</body></html>`,
+      ReplyDecodingError,
+      'not valid JSON',
+    ],
+    ['JSON text that starts with the key', `${key}[]`, ReplyDecodingError, 'not valid JSON'],
+    [
+      'a record whose value holds the key',
+      JSON.stringify([{ ...articleJson(1), data: `?key=${key}` }]),
+      RecordFormatError,
+      '"data"',
+    ],
+    [
+      'a record whose value holds the key past the quoted part',
+      JSON.stringify([{ ...articleJson(1), data: `${'x'.repeat(30)}${key}` }]),
+      RecordFormatError,
+      '"data"',
+    ],
+  ])('is in no decoding error, for %s', async (_case, body, errorType, message) => {
+    server.reply = { body };
+    const error = await api.fetchArticlesList(0, -1, null, 1, -1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(errorType);
+    expect((error as Error).message).toContain(message);
+    keyless(error);
+    // Not even a part of it: no eight characters of the key in a row.
+    const texts = textsOf(error).join('\n');
+    for (let i = 0; i + 8 <= key.length; i++) expect(texts).not.toContain(key.slice(i, i + 8));
   });
 });

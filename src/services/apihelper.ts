@@ -4,7 +4,13 @@ import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { JsonObject, isJsonObject } from '../models/json_values';
 import { SubCategory } from '../models/sub_category';
-import { HttpClient, HttpClientOptions, HttpTransport, QueryParam } from './http_client';
+import {
+  HttpClient,
+  HttpClientOptions,
+  HttpTransport,
+  QueryParam,
+  hideSecrets,
+} from './http_client';
 
 export type ApiClientOptions = HttpClientOptions & {
   /** Where the debug line of article-list requests goes. */
@@ -20,6 +26,21 @@ export class ReplyDecodingError extends Error {
   }
 }
 
+/**
+ * The service answered with a success status other than 200 (204 with no content, say): the
+ * operation fails with its own message ("Failed to get articles", ...).
+ */
+export class ReplyStatusError extends Error {
+  override name = 'ReplyStatusError';
+
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 const LISTING_PATH = '/app_elenchi.php';
 const CATEGORY_WITH_DAYS = 3;
 
@@ -30,12 +51,16 @@ export class ApiHelper {
   private static _options: ApiClientOptions | undefined;
   private static _shared: ApiHelper | undefined;
 
-  /** The client options of `shared`: the site's root without its final "/", 5 s and 3 s. */
+  /**
+   * The client options of `shared`: the site's root without its final "/", 5 s to connect, 3 s
+   * between pieces of a reply, and 30 s for the whole of it.
+   */
   static get options(): ApiClientOptions {
     ApiHelper._options ??= {
       baseUrl: Config.site.replace(/\/$/, ''),
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 3000,
+      totalTimeoutMs: 30_000,
     };
     return ApiHelper._options;
   }
@@ -79,10 +104,10 @@ export class ApiHelper {
       ['id_territorio', territoryId],
       ['page', page],
     ];
-    const json = await this._get(params, FAILED_ARTICLES, (query) =>
+    const body = await this._get(params, FAILED_ARTICLES, (query) =>
       this._log(`articles request: ${query}`),
     );
-    return decodeList(json, Article.fromJson);
+    return decoded(body, (json) => decodeList(json, Article.fromJson));
   }
 
   async fetchSingleArticle(articleId: number): Promise<Article> {
@@ -91,10 +116,11 @@ export class ApiHelper {
       ['azione', 'articolo'],
       ['id_articolo', articleId],
     ];
-    const json = await this._get(params, 'Failed to get article');
-    if (!Array.isArray(json)) throw new ReplyDecodingError('The reply is not a JSON array');
-    if (json.length === 0) throw new ReplyDecodingError('The reply holds no article');
-    return Article.fromJson(requireElementObject(json[0], 0));
+    return decoded(await this._get(params, 'Failed to get article'), (json) => {
+      if (!Array.isArray(json)) throw new ReplyDecodingError('The reply is not a JSON array');
+      if (json.length === 0) throw new ReplyDecodingError('The reply holds no article');
+      return Article.fromJson(requireElementObject(json[0], 0));
+    });
   }
 
   async fetchArticlesFromTag(tagId: number): Promise<Article[]> {
@@ -103,7 +129,9 @@ export class ApiHelper {
       ['azione', Config.articles],
       ['id_tag', tagId],
     ];
-    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+    return decoded(await this._get(params, FAILED_ARTICLES), (json) =>
+      decodeList(json, Article.fromJson),
+    );
   }
 
   async fetchArticlesFromSearch(page: number, searchText: string | null): Promise<Article[]> {
@@ -115,7 +143,9 @@ export class ApiHelper {
       ['q', searchText],
       ['page', page],
     ];
-    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+    return decoded(await this._get(params, FAILED_ARTICLES), (json) =>
+      decodeList(json, Article.fromJson),
+    );
   }
 
   async fetchSuggestedArticles(articleId: number): Promise<Article[]> {
@@ -125,31 +155,38 @@ export class ApiHelper {
       ['id_articolo', articleId],
       ['numero_articoli', '5'],
     ];
-    return decodeList(await this._get(params, FAILED_ARTICLES), Article.fromJson);
+    return decoded(await this._get(params, FAILED_ARTICLES), (json) =>
+      decodeList(json, Article.fromJson),
+    );
   }
 
   async getCategories(uuid: string, options: CatalogueOptions = {}): Promise<Category[]> {
     const params = catalogueParams(uuid, options, 'categorie');
-    return decodeList(await this._get(params, 'Failed to get categories'), Category.fromJson);
+    return decoded(await this._get(params, 'Failed to get categories'), (json) =>
+      decodeList(json, Category.fromJson),
+    );
   }
 
   async getSubcategories(uuid: string, options: CatalogueOptions = {}): Promise<SubCategory[]> {
     const params = catalogueParams(uuid, options, 'sottocategorie');
-    const json = await this._get(params, 'Failed to get subcategories');
-    return decodeList(json, SubCategory.fromJson);
+    return decoded(await this._get(params, 'Failed to get subcategories'), (json) =>
+      decodeList(json, SubCategory.fromJson),
+    );
   }
 
   async getAreas(uuid: string, options: CatalogueOptions = {}): Promise<Area[]> {
     const params = catalogueParams(uuid, options, 'territori');
-    return decodeList(await this._get(params, 'Failed to get territories'), Area.fromJson);
+    return decoded(await this._get(params, 'Failed to get territories'), (json) =>
+      decodeList(json, Area.fromJson),
+    );
   }
 
-  /** Sends the request; a 200 gives its JSON, another 2xx status fails with `failure`. */
+  /** Sends the request; a 200 gives its body, another 2xx status fails with `failure`. */
   private async _get(
     params: readonly QueryParam[],
     failure: string,
     onReply?: (queryWithoutKey: string) => void,
-  ): Promise<unknown> {
+  ): Promise<string> {
     const query: QueryParam[] = [['id_sito', Config.siteId], ['key', Config.siteKey], ...params];
     const reply = await this._client.get(LISTING_PATH, query);
     onReply?.(
@@ -158,14 +195,34 @@ export class ApiHelper {
         .map(([name, value]) => (value === null ? name : `${name}=${value}`))
         .join('&'),
     );
-    if (reply.status !== 200) throw new Error(failure);
-    try {
-      return JSON.parse(reply.body) as unknown;
-    } catch (error) {
-      throw new ReplyDecodingError(`The reply is not valid JSON: ${(error as Error).message}`, {
-        cause: error,
-      });
-    }
+    if (reply.status !== 200) throw new ReplyStatusError(failure, reply.status);
+    return reply.body;
+  }
+}
+
+/**
+ * Decodes a reply body. Decoding errors quote a little of the reply; if the reply holds the
+ * API key (a server's error page echoing the request, say), the error is made again from a copy
+ * without it, so that no part of the key reaches a message or the log.
+ */
+function decoded<T>(body: string, decode: (json: unknown) => T): T {
+  try {
+    return decode(parseJson(body));
+  } catch (error) {
+    if (!body.includes(Config.siteKey)) throw error;
+  }
+  const keyFree = hideSecrets(body, [Config.siteKey]);
+  decode(parseJson(keyFree)); // throws the same kind of error, for the same place
+  throw new ReplyDecodingError('The reply could not be decoded');
+}
+
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch (error) {
+    throw new ReplyDecodingError(`The reply is not valid JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
 }
 

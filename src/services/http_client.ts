@@ -1,8 +1,10 @@
 /**
  * A small HTTP client for the listing service: GET with form-encoded query parameters, a connect
- * time-out (until the reply's headers arrive) and a receive time-out (the longest wait for reply
- * data once the headers are in). The bytes move through an `HttpTransport`, so the same client
- * runs on `fetch` in Node and the browser and on XMLHttpRequest on the phone.
+ * time-out (until the reply's headers arrive), a receive time-out (the longest wait for reply
+ * data once the headers are in) and an overall deadline for the whole exchange, so that a reply
+ * trickling in byte by byte cannot keep a screen waiting without end. The bytes move through an
+ * `HttpTransport`, so the same client runs on `fetch` in Node and the browser and on
+ * XMLHttpRequest on the phone.
  */
 
 /** One query parameter; a `null` value is written as the name alone. */
@@ -14,6 +16,8 @@ export type TransportRequest = {
   url: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The whole exchange, from sending to the last byte, must end within this. */
+  totalTimeoutMs: number;
 };
 
 export interface HttpTransport {
@@ -25,21 +29,35 @@ export type HttpClientOptions = {
   baseUrl: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The overall deadline of one request; `DEFAULT_TOTAL_TIMEOUT_MS` when not given. */
+  totalTimeoutMs?: number;
   transport?: HttpTransport;
+};
+
+/** No request of the app waits longer than this for its whole reply. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 30_000;
+
+/**
+ * A time-out: "connect" (no headers in time), "receive" (no reply data in time once the headers
+ * were in) or "total" (the reply did not end within the overall deadline, however steadily its
+ * data came).
+ */
+export type TimeoutPhase = 'connect' | 'receive' | 'total';
+
+const TIMEOUT_MESSAGES: Record<TimeoutPhase, (ms: number) => string> = {
+  connect: (ms) => `No reply within the connect time-out of ${ms} ms`,
+  receive: (ms) => `No reply data within the receive time-out of ${ms} ms`,
+  total: (ms) => `The reply did not end within the overall time-out of ${ms} ms`,
 };
 
 export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 
   constructor(
-    readonly phase: 'connect' | 'receive',
+    readonly phase: TimeoutPhase,
     readonly timeoutMs: number,
   ) {
-    super(
-      phase === 'connect'
-        ? `No reply within the connect time-out of ${timeoutMs} ms`
-        : `No reply data within the receive time-out of ${timeoutMs} ms`,
-    );
+    super(TIMEOUT_MESSAGES[phase](timeoutMs));
   }
 }
 
@@ -55,12 +73,15 @@ export class HttpTransportError extends Error {
 /** The reply's status is outside 200 to 299. */
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';
+  /** The request's address with the API key left out (see `redactKey`). */
+  readonly url: string;
 
   constructor(
     readonly status: number,
-    readonly url: string,
+    url: string,
   ) {
     super(`The server replied with status ${status}`);
+    this.url = redactKey(url);
   }
 }
 
@@ -119,37 +140,112 @@ export class HttpClient {
     this._transport = _options.transport ?? new FetchTransport();
   }
 
-  /** GETs `path` with the query; fails with `HttpStatusError` outside 200 to 299. */
+  /**
+   * GETs `path` with the query; fails with `HttpStatusError` outside 200 to 299. Whatever fails,
+   * the error carries the value of no "key" parameter, in no message, field or cause.
+   */
   async get(path: string, params: readonly QueryParam[]): Promise<HttpReply> {
     const query = buildQuery(params);
     const url = `${this._options.baseUrl}${path}${query ? `?${query}` : ''}`;
-    const reply = await this._transport.get({
-      url,
-      connectTimeoutMs: this._options.connectTimeoutMs,
-      receiveTimeoutMs: this._options.receiveTimeoutMs,
-    });
+    let reply: HttpReply;
+    try {
+      reply = await this._transport.get({
+        url,
+        connectTimeoutMs: this._options.connectTimeoutMs,
+        receiveTimeoutMs: this._options.receiveTimeoutMs,
+        totalTimeoutMs: this._options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS,
+      });
+    } catch (error) {
+      throw withoutSecrets(error, keyValues(params));
+    }
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, url);
     return reply;
   }
 }
 
+/** The values of the "key" parameters, as given and as written in the URL. */
+function keyValues(params: readonly QueryParam[]): string[] {
+  const values: string[] = [];
+  for (const [name, value] of params) {
+    if (name !== 'key' || value === null) continue;
+    const text = String(value);
+    values.push(text, formEncode(text), encodeURIComponent(text));
+  }
+  return values;
+}
+
+const MARK = '…';
+
+/** `text` with every occurrence of each secret replaced by "…". */
+export function hideSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret !== '' && out.includes(secret)) out = out.split(secret).join(MARK);
+  }
+  return out;
+}
+
+/**
+ * Takes `secrets` out of an error, in place: from its message, stack and other text fields and,
+ * the same way, from its causes. The platform's own errors may quote the address they were
+ * given (an unparsable URL, for one), and errors end up in the log.
+ */
+export function withoutSecrets<T>(error: T, secrets: readonly string[], depth = 0): T {
+  if (typeof error === 'string') return hideSecrets(error, secrets) as T;
+  if (typeof error !== 'object' || error === null || depth > 5) return error;
+  const holder = error as Record<string, unknown>;
+  try {
+    for (const name of Object.getOwnPropertyNames(holder)) {
+      const value = holder[name];
+      if (typeof value === 'string') {
+        const hidden = hideSecrets(value, secrets);
+        if (hidden !== value) change(holder, name, hidden);
+      } else if (name === 'cause') {
+        const cleaned = withoutSecrets(value, secrets, depth + 1);
+        if (cleaned !== value) change(holder, name, cleaned);
+      } else if (name === 'errors' && Array.isArray(value)) {
+        value.forEach((inner: unknown, index) => {
+          const cleaned = withoutSecrets(inner, secrets, depth + 1);
+          if (cleaned !== inner) change(value, index, cleaned);
+        });
+      }
+    }
+  } catch {
+    // An error that cannot be changed (frozen, or with read-only fields): none of it is kept.
+    return new HttpTransportError('The request failed') as T;
+  }
+  return error;
+}
+
+function change(holder: object, name: PropertyKey, value: unknown): void {
+  if (!Reflect.set(holder, name, value)) throw new TypeError(`${String(name)} is read-only`);
+}
+
 /**
  * Transport on `fetch`. The connect timer runs until the headers arrive; then the body is read
  * chunk by chunk and the receive timer restarts with every chunk. Where `fetch` offers no body
- * stream, the receive timer covers reading the whole body.
+ * stream, the receive timer covers reading the whole body. The overall deadline runs from the
+ * start and is never restarted.
  */
 export class FetchTransport implements HttpTransport {
-  async get({ url, connectTimeoutMs, receiveTimeoutMs }: TransportRequest): Promise<HttpReply> {
+  async get({
+    url,
+    connectTimeoutMs,
+    receiveTimeoutMs,
+    totalTimeoutMs,
+  }: TransportRequest): Promise<HttpReply> {
     const controller = new AbortController();
     let timedOut: HttpTimeoutError | undefined;
+    const expire = (phase: TimeoutPhase, ms: number) => () => {
+      timedOut ??= new HttpTimeoutError(phase, ms);
+      controller.abort(timedOut);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = new HttpTimeoutError(phase, ms);
-        controller.abort(timedOut);
-      }, ms);
+      timer = setTimeout(expire(phase, ms), ms);
     };
+    const deadline = setTimeout(expire('total', totalTimeoutMs), totalTimeoutMs);
 
     try {
       arm('connect', connectTimeoutMs);
@@ -164,6 +260,7 @@ export class FetchTransport implements HttpTransport {
       });
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 }

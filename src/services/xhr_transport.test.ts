@@ -9,8 +9,13 @@ import { XhrTransport } from './xhr_transport';
 let server: ReplyServer;
 let baseUrl: string;
 const transport = new XhrTransport();
-const get = (connectTimeoutMs = 5000, receiveTimeoutMs = 3000) =>
-  transport.get({ url: `${baseUrl}/app_elenchi.php?a=1`, connectTimeoutMs, receiveTimeoutMs });
+const get = (connectTimeoutMs = 5000, receiveTimeoutMs = 3000, totalTimeoutMs = 30_000) =>
+  transport.get({
+    url: `${baseUrl}/app_elenchi.php?a=1`,
+    connectTimeoutMs,
+    receiveTimeoutMs,
+    totalTimeoutMs,
+  });
 
 beforeEach(async () => {
   server = new ReplyServer();
@@ -28,6 +33,12 @@ it('gives the status and the whole body', async () => {
 it.each<[string, Parameters<typeof get>, ReplyServer['reply'], string]>([
   ['headers that do not come', [200, 5000], { headersDelayMs: 2000 }, 'connect'],
   ['a body that stops', [5000, 200], { chunks: ['[1,'], stall: true }, 'receive'],
+  [
+    'a body that trickles on past the overall deadline',
+    [5000, 300, 600],
+    { chunks: Array.from({ length: 40 }, () => ' '), chunkGapMs: 50 },
+    'total',
+  ],
 ])('times out on %s', async (_case, timeouts, reply, phase) => {
   server.reply = reply;
   await expect(get(...timeouts)).rejects.toEqual(expect.any(HttpTimeoutError));
@@ -50,4 +61,87 @@ it('fails with the transport error when nothing listens', async () => {
   jsdomReport.mockRestore();
   server = new ReplyServer();
   await server.start();
+});
+
+describe('ends that the platform reports', () => {
+  const Platform = XMLHttpRequest;
+  const made: XMLHttpRequest[] = [];
+  afterEach(() => {
+    globalThis.XMLHttpRequest = Platform;
+    made.length = 0;
+  });
+  /** Makes the transport use `kind` instead of the platform's XMLHttpRequest. */
+  const use = (kind: typeof XMLHttpRequest) => {
+    globalThis.XMLHttpRequest = kind;
+  };
+  const silenceJsdom = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  // Each of these requests would otherwise wait for the 5 s connect timer and fail as a
+  // time-out of ours: the platform's own end must settle it at once, as a transport error.
+  it("settles on the platform's own time-out", async () => {
+    use(
+      class extends Platform {
+        constructor() {
+          super();
+          this.timeout = 100; // as a platform with a default request time-out does
+        }
+      },
+    );
+    server.reply = { headersDelayMs: 3000, body: '[]' };
+    const error = await get().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toContain('timed out');
+  });
+
+  it('settles when something else aborts the request', async () => {
+    use(
+      class extends Platform {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    server.reply = { headersDelayMs: 3000, body: '[]' };
+    const pending = get();
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    made[0]!.abort();
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toContain('aborted');
+  });
+
+  it('settles on an end with no load and no error event before it', async () => {
+    use(
+      class extends Platform {
+        constructor() {
+          super();
+          // A platform that reports a failed request by "loadend" alone.
+          Object.defineProperty(this, 'onerror', { get: () => null, set: () => undefined });
+        }
+      },
+    );
+    await server.stop();
+    const jsdomReport = silenceJsdom();
+    const error = await get().catch((e: unknown) => e);
+    jsdomReport.mockRestore();
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toContain('ended without a reply');
+    server = new ReplyServer();
+    await server.start();
+  });
+
+  it('gives the reply when a load comes before the end', async () => {
+    use(
+      class extends Platform {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    server.reply = { body: '[1]' };
+    await expect(get()).resolves.toEqual({ status: 200, body: '[1]' });
+    expect(made[0]!.readyState).toBe(XMLHttpRequest.DONE);
+  });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { View } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
@@ -225,5 +226,55 @@ describe('owners', () => {
     const [request] = requests();
     expect(request!.destroy).toHaveBeenCalledTimes(1);
     expect(request!.handles[0]!.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  // StrictMode (and Fast Refresh) run every effect, clean it up and run it again on a screen
+  // that stays open: the banners must still show, and every ad asked for must still be given
+  // back when the screen really closes.
+  describe('under StrictMode', () => {
+    it('a screen shows its two banners and releases every ad it asked for', async () => {
+      const { unmount } = render(
+        <StrictMode>
+          <ArticleLike shown />
+        </StrictMode>,
+      );
+      await act(async () => {});
+
+      expect(screen.getAllByTestId('banner-ad-view')).toHaveLength(2);
+      const live = requests().filter((r) => r.destroy.mock.calls.length === 0);
+      expect(live.map((r) => r.config.adUnitId.split('/').pop())).toEqual([
+        'Articolo_sopra',
+        'Articolo_sotto',
+      ]);
+
+      unmount();
+      for (const request of requests()) {
+        expect(request.destroy).toHaveBeenCalledTimes(1);
+        expect(request.handles[0]!.destroy).toHaveBeenCalledTimes(1);
+      }
+    });
+
+    it('a list shows a banner in each ad place and releases every ad it asked for', async () => {
+      const { rerender, unmount } = render(
+        <StrictMode>
+          <ListLike places={[0, 1]} />
+        </StrictMode>,
+      );
+      await act(async () => {});
+      expect(screen.getAllByTestId('banner-ad-view')).toHaveLength(2);
+
+      rerender(
+        <StrictMode>
+          <ListLike places={[0, 1, 2]} />
+        </StrictMode>,
+      );
+      await act(async () => {});
+      expect(screen.getAllByTestId('banner-ad-view')).toHaveLength(3);
+      // Each place keeps its banner: nothing more is asked for than the places shown.
+      expect(requests().filter((r) => r.destroy.mock.calls.length === 0)).toHaveLength(3);
+
+      unmount();
+      for (const request of requests()) expect(request.destroy).toHaveBeenCalledTimes(1);
+    });
   });
 });
