@@ -1,5 +1,5 @@
 import { RecordFormatError } from '../models/json_values';
-import { ReplyDecodingError } from '../services/apihelper';
+import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { DatabaseInUseError } from '../services/database';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
 import { ReaderMessages, readerMessage, retryNeedsReload } from './errors';
@@ -22,7 +22,8 @@ describe('what the reader is told', () => {
       new HttpStatusError(503, 'http://x/app_elenchi.php?key=…'),
       ReaderMessages.unavailable,
     ],
-    ['a 204', new Error('Failed to get articles'), ReaderMessages.unavailable],
+    ['a 204', new ReplyStatusError('Failed to get articles', 204), ReaderMessages.unavailable],
+    ['a reply that never ends', new HttpTimeoutError('total', 30000), ReaderMessages.timeout],
     [
       'a reply that is not JSON',
       new ReplyDecodingError('The reply is not valid JSON'),

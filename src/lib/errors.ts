@@ -4,7 +4,7 @@
  * its key) ever reaches the screen.
  */
 import { RecordFormatError } from '../models/json_values';
-import { ReplyDecodingError } from '../services/apihelper';
+import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { CatalogueDatabaseError, DatabaseInUseError } from '../services/database';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
 
@@ -16,15 +16,6 @@ export const ReaderMessages = {
   store: 'Non è stato possibile leggere il catalogo salvato sul dispositivo. Riprova.',
   unknown: 'Qualcosa non ha funzionato. Riprova.',
 } as const;
-
-/** The listing service answered 2xx but not 200: the client's own failure texts. */
-const SERVICE_REFUSALS = new Set([
-  'Failed to get articles',
-  'Failed to get article',
-  'Failed to get categories',
-  'Failed to get subcategories',
-  'Failed to get territories',
-]);
 
 function isStoreError(error: Error): boolean {
   const code = (error as { code?: unknown }).code;
@@ -44,9 +35,9 @@ export function isServiceFailure(error: unknown): boolean {
     error instanceof HttpTimeoutError ||
     error instanceof HttpTransportError ||
     error instanceof HttpStatusError ||
+    error instanceof ReplyStatusError ||
     error instanceof ReplyDecodingError ||
-    error instanceof RecordFormatError ||
-    (error instanceof Error && SERVICE_REFUSALS.has(error.message))
+    error instanceof RecordFormatError
   );
 }
 
@@ -57,14 +48,14 @@ export function readerMessage(error: unknown): string {
   if (error instanceof CatalogueDatabaseError) return ReaderMessages.store;
   if (error instanceof HttpTimeoutError) return ReaderMessages.timeout;
   if (error instanceof HttpTransportError) return ReaderMessages.offline;
-  if (error instanceof HttpStatusError) return ReaderMessages.unavailable;
+  // A status outside 2xx, or a 2xx other than 200 that carries no list.
+  if (error instanceof HttpStatusError || error instanceof ReplyStatusError) {
+    return ReaderMessages.unavailable;
+  }
   if (error instanceof ReplyDecodingError || error instanceof RecordFormatError) {
     return ReaderMessages.badReply;
   }
-  if (error instanceof Error) {
-    if (SERVICE_REFUSALS.has(error.message)) return ReaderMessages.unavailable;
-    if (isStoreError(error)) return ReaderMessages.store;
-  }
+  if (error instanceof Error && isStoreError(error)) return ReaderMessages.store;
   return ReaderMessages.unknown;
 }
 
