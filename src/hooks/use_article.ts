@@ -44,6 +44,12 @@ export function useArticle(articleId: number | undefined): ArticleRead {
   }
 }
 
+/**
+ * How many suggestions the request asks for, and so the most that are shown: a service that
+ * sends thousands would otherwise have them all drawn, unvirtualised, under the article.
+ */
+export const SUGGESTED_ARTICLES = 5;
+
 /** After an empty or failed reply, the suggestions are asked for again at most this often. */
 export const SUGGESTIONS_RETRY_MS = 5000;
 
@@ -95,7 +101,7 @@ export function useSuggestedArticles(articleId: number | undefined): SuggestedAr
         state.inFlight = false;
         if (!alive.current || asking.current !== state || reply.length === 0) return;
         state.done = true;
-        setArticles((shown) => [...shown, ...reply]);
+        setArticles((shown) => [...shown, ...reply].slice(0, SUGGESTED_ARTICLES));
       },
       () => {
         state.inFlight = false;

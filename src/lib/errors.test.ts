@@ -1,7 +1,12 @@
 import { RecordFormatError } from '../models/json_values';
 import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { DatabaseInUseError } from '../services/database';
-import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
+import {
+  HttpReplyTooLargeError,
+  HttpStatusError,
+  HttpTimeoutError,
+  HttpTransportError,
+} from '../services/http_client';
 import { ReaderMessages, readerMessage, retryNeedsReload } from './errors';
 
 const sqliteError = Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), {
@@ -29,6 +34,7 @@ describe('what the reader is told', () => {
       new ReplyDecodingError('The reply is not valid JSON'),
       ReaderMessages.badReply,
     ],
+    ['a reply of 50 MB', new HttpReplyTooLargeError(16_777_216), ReaderMessages.badReply],
     [
       'a bad record',
       new RecordFormatError('Article', 'data', 'a date-time', 'x'),

@@ -6,7 +6,12 @@
 import { RecordFormatError } from '../models/json_values';
 import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { CatalogueDatabaseError, DatabaseInUseError } from '../services/database';
-import { HttpStatusError, HttpTimeoutError, HttpTransportError } from '../services/http_client';
+import {
+  HttpReplyTooLargeError,
+  HttpStatusError,
+  HttpTimeoutError,
+  HttpTransportError,
+} from '../services/http_client';
 
 export const ReaderMessages = {
   offline: 'Impossibile raggiungere il giornale. Controlla la connessione a internet e riprova.',
@@ -36,6 +41,7 @@ export function isServiceFailure(error: unknown): boolean {
     error instanceof HttpTransportError ||
     error instanceof HttpStatusError ||
     error instanceof ReplyStatusError ||
+    error instanceof HttpReplyTooLargeError ||
     error instanceof ReplyDecodingError ||
     error instanceof RecordFormatError
   );
@@ -52,7 +58,11 @@ export function readerMessage(error: unknown): string {
   if (error instanceof HttpStatusError || error instanceof ReplyStatusError) {
     return ReaderMessages.unavailable;
   }
-  if (error instanceof ReplyDecodingError || error instanceof RecordFormatError) {
+  if (
+    error instanceof ReplyDecodingError ||
+    error instanceof RecordFormatError ||
+    error instanceof HttpReplyTooLargeError
+  ) {
     return ReaderMessages.badReply;
   }
   if (error instanceof Error && isStoreError(error)) return ReaderMessages.store;

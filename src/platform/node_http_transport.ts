@@ -2,12 +2,13 @@
  * HTTP on Node's own client, for the screen tests: jest-expo swaps `fetch` and XMLHttpRequest for
  * stand-ins that never reach the network, and the screens are tested against the real local
  * listing service. Same time-outs as the app's transports: connect until the headers arrive,
- * receive between pieces of the body.
+ * receive between pieces of the body, and an overall deadline.
  */
 import http from 'node:http';
 
 import {
   type HttpReply,
+  HttpReplyTooLargeError,
   HttpTimeoutError,
   type HttpTransport,
   HttpTransportError,
@@ -19,7 +20,13 @@ import {
 const agent = new http.Agent({ keepAlive: false });
 
 export class NodeHttpTransport implements HttpTransport {
-  get({ url, connectTimeoutMs, receiveTimeoutMs }: TransportRequest): Promise<HttpReply> {
+  get({
+    url,
+    connectTimeoutMs,
+    receiveTimeoutMs,
+    totalTimeoutMs,
+    maxReplyBytes,
+  }: TransportRequest): Promise<HttpReply> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
@@ -27,8 +34,13 @@ export class NodeHttpTransport implements HttpTransport {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        clearTimeout(deadline);
         outcome();
       };
+      const deadline = setTimeout(() => {
+        finish(() => reject(new HttpTimeoutError('total', totalTimeoutMs)));
+        request.destroy();
+      }, totalTimeoutMs);
       const arm = (phase: 'connect' | 'receive', ms: number) => {
         clearTimeout(timer);
         timer = setTimeout(() => {
@@ -44,9 +56,14 @@ export class NodeHttpTransport implements HttpTransport {
       const request = http.get(url, { agent }, (response) => {
         arm('receive', receiveTimeoutMs);
         const chunks: Buffer[] = [];
+        let bytes = 0;
         response.on('data', (chunk: Buffer) => {
           chunks.push(chunk);
-          if (!settled) arm('receive', receiveTimeoutMs);
+          bytes += chunk.length;
+          if (bytes > maxReplyBytes) {
+            finish(() => reject(new HttpReplyTooLargeError(maxReplyBytes)));
+            request.destroy();
+          } else if (!settled) arm('receive', receiveTimeoutMs);
         });
         response.on('end', () =>
           finish(() =>

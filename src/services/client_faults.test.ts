@@ -3,10 +3,14 @@ import net from 'node:net';
 import { startServer, type RunningServer } from '../../server/server';
 import { testControls, type TestControls } from '../../server/test_controls_client';
 import { Config } from '../config';
-import { Article } from '../models/article';
 import { RecordFormatError } from '../models/json_values';
 import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
-import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http_client';
+import {
+  HttpReplyTooLargeError,
+  HttpStatusError,
+  HttpTimeoutError,
+  HttpTransportError,
+} from './http_client';
 import { textsOf } from './testing/texts_of';
 
 // Every operation of the client against every fault a reply can have, over real connections to
@@ -125,20 +129,19 @@ describe.each<[string, object | 'refused', ErrorKind, Record<string, unknown>?]>
   });
 });
 
-it('gives the lists of a 50 MB reply, every operation', async () => {
+it('refuses a 50 MB reply at its limit, every operation, without reading it to the end', async () => {
   await controls.misbehave({ sizeBytes: 50_000_000 });
-  const check = async ([name, call]: Operation) => {
-    const value = await call(api);
-    if (name === 'fetchSingleArticle') {
-      expect(value).toBeInstanceOf(Article);
-      expect((value as Article).id).toBe(articleId);
-    } else {
-      expect(Array.isArray(value)).toBe(true);
-      // Fifty megabytes of records: tens of thousands of them, however small.
-      expect((value as unknown[]).length).toBeGreaterThan(10_000);
-    }
-  };
-  // One after another: each reply is some hundreds of megabytes once decoded.
-  for (const operation of OPERATIONS) await check(operation);
-  expect(logLines.join('\n')).not.toContain(Config.siteKey);
+  const outcomes = await runAll(api);
+  for (const [name, outcome] of outcomes) {
+    expect([name, 'error' in outcome]).toEqual([name, true]);
+    expect((outcome as { error: unknown }).error).toBeInstanceOf(HttpReplyTooLargeError);
+  }
+  expectNoKey(outcomes);
+});
+
+it('takes a reply just under its limit', async () => {
+  await controls.misbehave({ sizeBytes: 2_000_000 });
+  const small = new ApiHelper({ baseUrl: server.url, log: () => {}, maxReplyBytes: 4_000_000 });
+  const articles = await small.fetchArticlesList(0, -1, null, 1, -3);
+  expect(articles.length).toBeGreaterThan(500);
 });

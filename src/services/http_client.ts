@@ -18,6 +18,8 @@ export type TransportRequest = {
   receiveTimeoutMs: number;
   /** The whole exchange, from sending to the last byte, must end within this. */
   totalTimeoutMs: number;
+  /** A reply body longer than this many bytes is refused (and not read further). */
+  maxReplyBytes: number;
 };
 
 export interface HttpTransport {
@@ -31,11 +33,21 @@ export type HttpClientOptions = {
   receiveTimeoutMs: number;
   /** The overall deadline of one request; `DEFAULT_TOTAL_TIMEOUT_MS` when not given. */
   totalTimeoutMs?: number;
+  /** The largest reply body taken; `DEFAULT_MAX_REPLY_BYTES` when not given. */
+  maxReplyBytes?: number;
   transport?: HttpTransport;
 };
 
 /** No request of the app waits longer than this for its whole reply. */
 export const DEFAULT_TOTAL_TIMEOUT_MS = 30_000;
+
+/**
+ * The largest reply the app takes: 16 MB. The service's lists are pages of ten articles, fifty
+ * at most, and a catalogue of some hundred records, all far below it; a reply of tens of
+ * megabytes is a fault of the service, which would hold the phone's memory and keep the reader
+ * waiting while thousands of records were decoded and stored.
+ */
+export const DEFAULT_MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
 /**
  * A time-out: "connect" (no headers in time), "receive" (no reply data in time once the headers
@@ -67,6 +79,15 @@ export class HttpTransportError extends Error {
 
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
+  }
+}
+
+/** The reply's body was longer than the client takes; it was not read to its end. */
+export class HttpReplyTooLargeError extends Error {
+  override name = 'HttpReplyTooLargeError';
+
+  constructor(readonly limitBytes: number) {
+    super(`The reply is longer than the ${limitBytes} bytes taken`);
   }
 }
 
@@ -154,6 +175,7 @@ export class HttpClient {
         connectTimeoutMs: this._options.connectTimeoutMs,
         receiveTimeoutMs: this._options.receiveTimeoutMs,
         totalTimeoutMs: this._options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS,
+        maxReplyBytes: this._options.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES,
       });
     } catch (error) {
       throw withoutSecrets(error, keyValues(params));
@@ -233,12 +255,18 @@ export class FetchTransport implements HttpTransport {
     connectTimeoutMs,
     receiveTimeoutMs,
     totalTimeoutMs,
+    maxReplyBytes,
   }: TransportRequest): Promise<HttpReply> {
     const controller = new AbortController();
-    let timedOut: HttpTimeoutError | undefined;
+    let timedOut: HttpTimeoutError | HttpReplyTooLargeError | undefined;
     const expire = (phase: TimeoutPhase, ms: number) => () => {
       timedOut ??= new HttpTimeoutError(phase, ms);
       controller.abort(timedOut);
+    };
+    const tooLarge = () => {
+      timedOut ??= new HttpReplyTooLargeError(maxReplyBytes);
+      controller.abort(timedOut);
+      return timedOut;
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) => {
@@ -251,7 +279,10 @@ export class FetchTransport implements HttpTransport {
       arm('connect', connectTimeoutMs);
       const response = await fetch(url, { method: 'GET', signal: controller.signal });
       arm('receive', receiveTimeoutMs);
-      const body = await readBody(response, () => arm('receive', receiveTimeoutMs));
+      if (Number(response.headers.get('content-length')) > maxReplyBytes) throw tooLarge();
+      const body = await readBody(response, maxReplyBytes, tooLarge, () =>
+        arm('receive', receiveTimeoutMs),
+      );
       return { status: response.status, body };
     } catch (error) {
       if (timedOut) throw timedOut;
@@ -265,14 +296,29 @@ export class FetchTransport implements HttpTransport {
   }
 }
 
-async function readBody(response: Response, onData: () => void): Promise<string> {
+async function readBody(
+  response: Response,
+  maxBytes: number,
+  tooLarge: () => Error,
+  onData: () => void,
+): Promise<string> {
   const reader = response.body?.getReader?.();
-  if (!reader) return response.text();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > maxBytes) throw tooLarge();
+    return text;
+  }
   const decoder = new TextDecoder('utf-8');
   let text = '';
+  let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
     onData();
     text += decoder.decode(value, { stream: true });
   }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { HttpTimeoutError, HttpTransportError } from './http_client';
+import { HttpReplyTooLargeError, HttpTimeoutError, HttpTransportError } from './http_client';
 import { ReplyServer } from './testing/reply_server';
 import { XhrTransport } from './xhr_transport';
 
@@ -9,12 +9,18 @@ import { XhrTransport } from './xhr_transport';
 let server: ReplyServer;
 let baseUrl: string;
 const transport = new XhrTransport();
-const get = (connectTimeoutMs = 5000, receiveTimeoutMs = 3000, totalTimeoutMs = 30_000) =>
+const get = (
+  connectTimeoutMs = 5000,
+  receiveTimeoutMs = 3000,
+  totalTimeoutMs = 30_000,
+  maxReplyBytes = 16 * 1024 * 1024,
+) =>
   transport.get({
     url: `${baseUrl}/app_elenchi.php?a=1`,
     connectTimeoutMs,
     receiveTimeoutMs,
     totalTimeoutMs,
+    maxReplyBytes,
   });
 
 beforeEach(async () => {
@@ -22,6 +28,13 @@ beforeEach(async () => {
   baseUrl = await server.start();
 });
 afterEach(() => server.stop());
+
+it('refuses a body longer than it takes, and takes one just as long', async () => {
+  server.reply = { chunks: ['[', '1'.repeat(600), ']'], chunkGapMs: 10 };
+  await expect(get(5000, 3000, 30_000, 500)).rejects.toBeInstanceOf(HttpReplyTooLargeError);
+  server.reply = { body: '[1,2]' };
+  await expect(get(5000, 3000, 30_000, 5)).resolves.toEqual({ status: 200, body: '[1,2]' });
+});
 
 it('gives the status and the whole body', async () => {
   server.reply = { status: 204 };

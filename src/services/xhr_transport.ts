@@ -1,5 +1,6 @@
 import {
   HttpReply,
+  HttpReplyTooLargeError,
   HttpTimeoutError,
   HttpTransport,
   HttpTransportError,
@@ -22,6 +23,7 @@ export class XhrTransport implements HttpTransport {
     connectTimeoutMs,
     receiveTimeoutMs,
     totalTimeoutMs,
+    maxReplyBytes,
   }: TransportRequest): Promise<HttpReply> {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
@@ -54,8 +56,16 @@ export class XhrTransport implements HttpTransport {
           arm('receive', receiveTimeoutMs);
         }
       };
-      xhr.onprogress = () => {
-        if (!settled) arm('receive', receiveTimeoutMs);
+      const refuseTooLarge = () =>
+        finish(() => {
+          xhr.abort();
+          reject(new HttpReplyTooLargeError(maxReplyBytes));
+        });
+      xhr.onprogress = (event: ProgressEvent) => {
+        if (settled) return;
+        const announced = event.lengthComputable ? event.total : 0;
+        if (event.loaded > maxReplyBytes || announced > maxReplyBytes) refuseTooLarge();
+        else arm('receive', receiveTimeoutMs);
       };
       xhr.onload = () => finish(() => resolve({ status: xhr.status, body: xhr.responseText }));
       xhr.onerror = fail('failed');

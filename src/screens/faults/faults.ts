@@ -1,0 +1,47 @@
+/**
+ * The faults of the listing service that the screens are tried against: each a misbehaviour
+ * rule of the local service (see server/README.md), or a service that is not there at all.
+ * The time-outs are the app's own kinds, shortened for the tests by `faultyApi`. Every one of
+ * them fails the request: a reply of 50 MB is past the client's limit.
+ */
+import { ApiHelper } from '../../services/apihelper';
+import { NodeHttpTransport } from '../../platform/node_http_transport';
+import { ReaderMessages } from '../../lib/errors';
+
+export type Fault = { name: string; rule: Record<string, unknown> | 'refused' };
+
+/** The time-outs of `faultyApi`: a tenth of the app's, so that a wait is short but real. */
+export const TEST_TIMEOUTS = { connectTimeoutMs: 500, receiveTimeoutMs: 300, totalTimeoutMs: 5000 };
+
+export const FAULTS: readonly Fault[] = [
+  { name: 'a refused connection', rule: 'refused' },
+  { name: 'a reply that does not start in time', rule: { delayMs: 1200 } },
+  { name: 'a reply that stalls mid-body', rule: { stallMs: 1200 } },
+  { name: 'status 204', rule: { status: 204 } },
+  { name: 'a 301 to nowhere', rule: { redirect: 'nowhere' } },
+  { name: 'status 404', rule: { status: 404 } },
+  { name: 'status 500', rule: { status: 500 } },
+  { name: 'status 503', rule: { status: 503 } },
+  { name: 'an HTML error page with status 200', rule: { body: 'html' } },
+  { name: 'truncated JSON', rule: { body: 'truncated' } },
+  { name: 'JSON that is not an array', rule: { body: 'notArray' } },
+  { name: 'one bad element among good ones', rule: { body: 'badElement' } },
+  { name: 'a 50 MB body', rule: { sizeBytes: 50_000_000 } },
+];
+
+/** A client of the service at `url` (or of a port where nothing listens) with short time-outs. */
+export function faultyApi(url: string, fault: Fault): ApiHelper {
+  return new ApiHelper({
+    baseUrl: fault.rule === 'refused' ? 'http://127.0.0.1:9' : url,
+    transport: new NodeHttpTransport(),
+    log: () => undefined,
+    ...TEST_TIMEOUTS,
+  });
+}
+
+/** Every text the reader may be told of a failed request. */
+export const FAILURE_TEXT = new RegExp(
+  Object.values(ReaderMessages)
+    .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('|'),
+);
