@@ -63,7 +63,7 @@ describe('catalogue', () => {
   );
 
   journey(
-    'tells the reader of a second tab that the catalogue is held by the first',
+    'tells the reader of a second tab that the catalogue is held by the first; "Riprova" reloads',
     async (page) => {
       await openApp(page);
       await page.getByRole('button', { name: /, / }).first().waitFor();
@@ -77,6 +77,13 @@ describe('catalogue', () => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Impostazioni' }).click();
       await heading(page, 'Impostazioni').waitFor();
+
+      // Once the first tab has gone, "Riprova" starts the second over, and it works.
+      await page.close();
+      const loadedAt = await second.evaluate(() => performance.timeOrigin);
+      await second.getByRole('button', { name: 'Riprova' }).first().click();
+      await second.getByRole('button', { name: /, / }).first().waitFor();
+      expect(await second.evaluate(() => performance.timeOrigin)).not.toBe(loadedAt);
     },
   );
 });

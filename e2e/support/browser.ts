@@ -7,6 +7,8 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { Config } from '../../src/config';
+
 export const baseUrl = (() => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with node e2e/run.mjs');
@@ -80,15 +82,20 @@ afterAll(async () => {
 
 /**
  * A browser test on a fresh phone-sized page (fresh storage every time); a failure leaves a
- * screenshot of the page. The tests of one file share one browser.
+ * screenshot of the page. The tests of one file share one browser. Whatever the journey does,
+ * nothing the app logs, and no error it throws, may carry the site's key.
  */
 export function journey(name: string, body: (page: Page) => Promise<void>): void {
   it(name, async () => {
     sharedBrowser ??= launchBrowser();
     const context = await newPhoneContext(await sharedBrowser);
     const page = await context.newPage();
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+    page.on('pageerror', (error) => said.push(`${error.message}\n${error.stack ?? ''}`));
     try {
       await body(page);
+      expect(said.filter((line) => line.includes(Config.siteKey))).toEqual([]);
     } catch (error) {
       await saveScreenshot(page, expect.getState().currentTestName ?? name);
       throw error;
