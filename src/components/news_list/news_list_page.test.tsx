@@ -1,10 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, RefreshControl } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { listingServiceForTests } from '../../testing/listing_service';
+import { articleListRows, scrollArticleList } from '../../testing/lists';
 import { renderInApp, settle, testServices } from '../../testing/render';
 import { NewsListPage, type NewsListPageProps } from './news_list_page';
 import type { ListRow } from './positions';
@@ -24,26 +24,10 @@ function renderList(props: NewsListPageProps = recents) {
   });
 }
 
-/** A scroll event of the list 900 high over content 3000 high, at `offset`. */
-function scrollTo(offset: number, contentHeight = 3000) {
-  fireEvent.scroll(screen.getByTestId('article-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: 900 },
-    },
-  });
-}
-
 async function pagesAsked(action = 'recenti') {
   return (await service.controls.requests())
     .filter((request) => request.query.azione === action)
     .map((request) => Number(request.query.page));
-}
-
-/** The rows the list was given, as its data. */
-function listRows(): ListRow[] {
-  return screen.UNSAFE_getByType(FlashList<ListRow>).props.data ?? [];
 }
 
 describe('a paged list', () => {
@@ -51,15 +35,15 @@ describe('a paged list', () => {
     renderList();
     await screen.findAllByRole('button', { name: /, / });
 
-    scrollTo(2100);
-    scrollTo(2100);
-    scrollTo(2100.4);
+    scrollArticleList(2100);
+    scrollArticleList(2100);
+    scrollArticleList(2100.4);
     await settle(200);
     expect(await pagesAsked()).toEqual([1, 2]);
 
     // away from the end and back: a new arrival
-    scrollTo(1500, 6000);
-    scrollTo(5100, 6000);
+    scrollArticleList(1500, 6000);
+    scrollArticleList(5100, 6000);
     await settle(200);
     expect(await pagesAsked()).toEqual([1, 2, 3]);
   });
@@ -75,17 +59,17 @@ describe('a paged list', () => {
     renderList();
     await screen.findAllByRole('button', { name: /, / }, { timeout: 3000 });
 
-    scrollTo(2100);
-    scrollTo(1000);
-    scrollTo(2100);
+    scrollArticleList(2100);
+    scrollArticleList(1000);
+    scrollArticleList(2100);
     await settle(100);
     expect(await pagesAsked()).toEqual([1, 2, 3]);
     await settle(700);
 
     const ids = [...page1!, ...page2!, ...page3!].map((article) => article.id);
-    expect(listRows().flatMap((row) => (row.kind === 'article' ? [row.article.id] : []))).toEqual(
-      ids,
-    );
+    expect(
+      articleListRows<ListRow>().flatMap((row) => (row.kind === 'article' ? [row.article.id] : [])),
+    ).toEqual(ids);
   });
 
   it.each([
@@ -95,9 +79,9 @@ describe('a paged list', () => {
     renderList(props);
     await screen.findAllByRole('button', { name: /, / });
 
-    scrollTo(2100);
-    scrollTo(1000);
-    scrollTo(2100);
+    scrollArticleList(2100);
+    scrollArticleList(1000);
+    scrollArticleList(2100);
     await settle(200);
     expect(await pagesAsked(action)).toEqual([1]);
     expect(screen.queryByLabelText('Caricamento di altri articoli')).toBeNull();
@@ -115,21 +99,21 @@ describe('a paged list', () => {
     }
     renderInApp(<Parent />, { services: testServices({ api: service.api() }) });
     await screen.findAllByRole('button', { name: /, / });
-    const rowsBefore = listRows().length;
+    const rowsBefore = articleListRows<ListRow>().length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Ridisegna' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ridisegna' }));
     await settle();
 
     expect(await pagesAsked()).toEqual([1]);
-    expect(listRows()).toHaveLength(rowsBefore);
+    expect(articleListRows<ListRow>()).toHaveLength(rowsBefore);
     expect(rowsBefore).toBe(13);
   });
 
   it('starts again from page 1 when pulled to refresh', async () => {
     renderList();
     await screen.findAllByRole('button', { name: /, / });
-    scrollTo(2100);
+    scrollArticleList(2100);
     await settle(200);
 
     const refresh = screen.UNSAFE_getByType(RefreshControl);
@@ -138,7 +122,7 @@ describe('a paged list', () => {
     await settle(300);
 
     expect(await pagesAsked()).toEqual([1, 2, 1]);
-    expect(listRows().filter((row) => row.kind === 'article')).toHaveLength(10);
+    expect(articleListRows<ListRow>().filter((row) => row.kind === 'article')).toHaveLength(10);
   });
 
   it('says "Nessun articolo presente" for an empty first page, and asks for nothing more', async () => {

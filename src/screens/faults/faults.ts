@@ -4,9 +4,10 @@
  * The time-outs are the app's own kinds, shortened for the tests by `faultyApi`. Every one of
  * them fails the request: a reply of 50 MB is past the client's limit.
  */
-import { ApiHelper } from '../../services/apihelper';
-import { NodeHttpTransport } from '../../platform/node_http_transport';
 import { ReaderMessages } from '../../lib/errors';
+import { NodeHttpTransport } from '../../platform/node_http_transport';
+import { ApiHelper } from '../../services/apihelper';
+import type { TestControls } from '../../testing/listing_service';
 
 export type Fault = { name: string; rule: Record<string, unknown> | 'refused' };
 
@@ -45,3 +46,22 @@ export const FAILURE_TEXT = new RegExp(
     .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     .join('|'),
 );
+
+/** Sets the fault up for the next request of `action`; the refused service needs no rule. */
+export async function arrange(controls: TestControls, fault: Fault, action: string): Promise<void> {
+  if (fault.rule !== 'refused') await controls.misbehave({ ...fault.rule, action, times: 1 });
+}
+
+/**
+ * A client that can be swapped while a screen runs: the fault's client first, say, then the
+ * service as it should be, as a reader's connection comes back.
+ */
+export function switchable(first: ApiHelper): { api: ApiHelper; swap: (next: ApiHelper) => void } {
+  let current = first;
+  return {
+    api: new Proxy(first, { get: (_target, key) => Reflect.get(current, key, current) }),
+    swap: (next) => {
+      current = next;
+    },
+  };
+}

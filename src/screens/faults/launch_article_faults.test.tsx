@@ -7,25 +7,14 @@ import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
-import { FAILURE_TEXT, FAULTS, type Fault, faultyApi } from './faults';
+import { arrange, FAILURE_TEXT, FAULTS, type Fault, faultyApi, switchable } from './faults';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 
-async function arrange(fault: Fault, action: string): Promise<void> {
-  if (fault.rule !== 'refused') {
-    await service.controls.misbehave({ ...fault.rule, action, times: 1 });
-  }
-}
-
 /** A client that meets the fault first and reaches the healthy service after `heal`. */
 function switchableApi(fault: Fault): { api: ApiHelper; heal: () => void } {
-  let api = faultyApi(service.url, fault);
-  return {
-    api: new Proxy(api, { get: (_target, key) => Reflect.get(api, key, api) }),
-    heal: () => {
-      api = service.api();
-    },
-  };
+  const { api, swap } = switchable(faultyApi(service.url, fault));
+  return { api, heal: () => swap(service.api()) };
 }
 
 async function someArticle() {
@@ -41,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe.each(FAULTS)('$name', (fault) => {
   it('at the launch: the dialog, and nothing written after the failing list', async () => {
-    await arrange(fault, 'sottocategorie');
+    await arrange(service.controls, fault, 'sottocategorie');
     const factory = createNodeDatabaseFactory({ inMemory: true });
     const db = new DBHelper(nodeDatabasePlatform('/launch', factory.openDatabase));
     const preferences = new MemoryPreferenceStore();
@@ -66,7 +55,7 @@ describe.each(FAULTS)('$name', (fault) => {
 
   it('at the article by id: a message and a way to retry', async () => {
     const article = await someArticle();
-    await arrange(fault, 'articolo');
+    await arrange(service.controls, fault, 'articolo');
     const { api, heal } = switchableApi(fault);
     renderScreen('/single_article', { articleId: article.id }, { services: testServices({ api }) });
 
@@ -79,7 +68,7 @@ describe.each(FAULTS)('$name', (fault) => {
 
   it('at the suggestions: the article stays, with an empty section and no message', async () => {
     const article = await someArticle();
-    await arrange(fault, 'popolari');
+    await arrange(service.controls, fault, 'popolari');
     const services = testServices({ api: faultyApi(service.url, fault) });
     services.articles.put(article);
     renderScreen('/single_article', { articleId: article.id }, { services });

@@ -1,38 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
-import type { ApiHelper } from '../../services/apihelper';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderInApp, renderScreen, testServices } from '../../testing/render';
-import { FAILURE_TEXT, FAULTS, type Fault, faultyApi } from './faults';
+import { arrange, FAILURE_TEXT, FAULTS, type Fault, faultyApi, switchable } from './faults';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
-
-/** Sets the fault up for the next request of `action`; the refused service needs no rule. */
-async function arrange(fault: Fault, action: string): Promise<void> {
-  if (fault.rule !== 'refused')
-    await service.controls.misbehave({ ...fault.rule, action, times: 1 });
-}
 
 /**
  * Services whose client meets the fault first; `heal` points them at the service as it should
  * be, as a reader's connection comes back.
  */
 function faultyServices(fault: Fault) {
-  const switchable = switchableServices(faultyApi(service.url, fault));
-  return { services: switchable.services, heal: () => switchable.use(service.api()) };
-}
-
-/** Services whose client can be swapped while the screen runs. */
-function switchableServices(first: ApiHelper) {
-  let api = first;
-  const switching = new Proxy(api, { get: (_target, key) => Reflect.get(api, key, api) });
-  return {
-    services: testServices({ api: switching }),
-    use: (next: ApiHelper) => {
-      api = next;
-    },
-  };
+  const { api, swap } = switchable(faultyApi(service.url, fault));
+  return { services: testServices({ api }), heal: () => swap(service.api()) };
 }
 
 /** What a first page shows: the failure and "Riprova", which then brings the list. */
@@ -48,14 +29,14 @@ const recents = { date: new Date(2021, 2, 5), categoryId: -1, subCategoryId: -3,
 
 describe.each(FAULTS)('$name', (fault) => {
   it("at a tab's first page: a message and a way to retry", async () => {
-    await arrange(fault, 'recenti');
+    await arrange(service.controls, fault, 'recenti');
     const { services, heal } = faultyServices(fault);
     renderInApp(<NewsListPage {...recents} />, { services });
     await expectFirstPageOutcome(heal);
   });
 
   it('at the first page of a search: a message and a way to retry', async () => {
-    await arrange(fault, 'articoli');
+    await arrange(service.controls, fault, 'articoli');
     const { services, heal } = faultyServices(fault);
     renderScreen('/search', { query: 'mercatino' }, { services });
     await expectFirstPageOutcome(heal);
@@ -67,7 +48,7 @@ describe.each(FAULTS)('$name', (fault) => {
     );
     const tag = tagged!.tags![0]!;
     await service.controls.reset();
-    await arrange(fault, 'articoli');
+    await arrange(service.controls, fault, 'articoli');
     const { services, heal } = faultyServices(fault);
     renderScreen('/tags', { tag: { id: tag.id, name: tag.name } }, { services });
     await expectFirstPageOutcome(heal);

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { listingServiceForTests } from '../../testing/listing_service';
+import { scrollArticleList } from '../../testing/lists';
 import { renderScreen, settle, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
@@ -8,16 +9,6 @@ const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 function renderSearch(query?: string) {
   return renderScreen('/search', query === undefined ? undefined : { query }, {
     services: testServices({ api: service.api() }),
-  });
-}
-
-function scrollTo(offset: number, contentHeight = 3000) {
-  fireEvent.scroll(screen.getByTestId('article-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: 900 },
-    },
   });
 }
 
@@ -35,8 +26,8 @@ describe('the search results', () => {
     await screen.findAllByRole('button', { name: /, / });
     expect(screen.getByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
 
-    scrollTo(2100);
-    scrollTo(2100);
+    scrollArticleList(2100);
+    scrollArticleList(2100);
     await settle(200);
     expect(await searches()).toEqual([
       ['mercatino', '1'],

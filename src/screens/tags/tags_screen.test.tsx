@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { listingServiceForTests } from '../../testing/listing_service';
+import { scrollArticleList } from '../../testing/lists';
 import { renderScreen, settle, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
@@ -36,13 +37,7 @@ describe("a tag's articles", () => {
     expect(screen.getByRole('header', { name: tag.name })).toBeOnTheScreen();
     const cards = await screen.findAllByRole('button', { name: /, / });
     expect(cards.length).toBeGreaterThan(0);
-    fireEvent.scroll(screen.getByTestId('article-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 2100 },
-        contentSize: { width: 400, height: 3000 },
-        layoutMeasurement: { width: 400, height: 900 },
-      },
-    });
+    scrollArticleList(2100);
     await settle();
 
     expect(await tagRequests()).toEqual([String(tag.id)]);
