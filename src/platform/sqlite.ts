@@ -40,6 +40,11 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
       const result = await (await statement(sql)).executeAsync<Record<string, unknown>>([...args]);
       return result.getAllAsync();
     },
+    async countRows(sql, args) {
+      // Rows as arrays of values: they still cross from SQLite, but no object is made of each.
+      const result = await (await statement(sql)).executeForRawResultAsync<object>([...args]);
+      return (await result.getAllAsync()).length;
+    },
     inTransaction: () => db.isInTransactionAsync(),
     async close() {
       const kept = [...prepared.values()];

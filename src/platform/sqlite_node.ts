@@ -11,6 +11,7 @@ import {
   createDatabaseFactory,
   type DatabaseFactory,
   type DatabaseOpener,
+  type ImmediateSqlConnection,
   type SetAside,
   type SqlConnection,
   type SqlConnector,
@@ -32,6 +33,15 @@ function sqliteError(error: unknown): Error {
   });
 }
 
+/** Runs `work`, throwing SQLite's errors as this realm's. */
+function onTheSpot<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw sqliteError(error);
+  }
+}
+
 function guarded<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
@@ -43,7 +53,7 @@ function guarded<T>(work: () => T): Promise<T> {
 /** The statement texts a connection keeps prepared; the store uses about twenty. */
 const PREPARED_LIMIT = 100;
 
-function wrap(db: BetterSqlite3.Database): SqlConnection {
+function wrap(db: BetterSqlite3.Database, options: { queued?: boolean } = {}): SqlConnection {
   const prepared = new Map<string, BetterSqlite3.Statement>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);
@@ -54,20 +64,38 @@ function wrap(db: BetterSqlite3.Database): SqlConnection {
     }
     return found;
   };
-  // better-sqlite3 is synchronous; the async shape matches the app's connections.
-  return {
+  // better-sqlite3 answers on the spot; the promise-returning face matches the app's connections.
+  const immediate: ImmediateSqlConnection = {
     run: (sql, args) =>
-      guarded(() => {
+      onTheSpot(() => {
         const result = statement(sql).run(...args);
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       }),
-    all: (sql, args) => guarded(() => statement(sql).all(...args) as Record<string, unknown>[]),
+    all: (sql, args) => onTheSpot(() => statement(sql).all(...args) as Record<string, unknown>[]),
+    // Plucked, each row gives only its first column: every row is still stepped through, but
+    // none is made into an object (most of the time of reading a whole table).
+    countRows: (sql, args) =>
+      onTheSpot(() => {
+        const plucked = statement(sql).pluck(true);
+        try {
+          return plucked.all(...args).length;
+        } finally {
+          plucked.pluck(false);
+        }
+      }),
+    inTransaction: () => db.inTransaction,
+  };
+  return {
+    run: (sql, args) => guarded(() => immediate.run(sql, args)),
+    all: (sql, args) => guarded(() => immediate.all(sql, args)),
+    countRows: (sql, args) => guarded(() => immediate.countRows(sql, args)),
     inTransaction: () => guarded(() => db.inTransaction),
     close: () =>
       guarded(() => {
         prepared.clear();
         db.close();
       }),
+    ...(options.queued ? {} : { immediate }),
   };
 }
 
@@ -77,6 +105,12 @@ export interface NodeConnectionOptions {
    * SQLITE_BUSY (better-sqlite3's own default is 5 s).
    */
   busyTimeoutMs?: number;
+  /**
+   * Offer no on-the-spot face: every call answers through a promise, as on the device and the
+   * web, so the store queues its statements there as it does on those platforms (for tests of
+   * that way).
+   */
+  queued?: boolean;
 }
 
 const DEFAULT_BUSY_TIMEOUT_MS = 2000;
@@ -88,15 +122,19 @@ function filePath(path: string): string {
 /** A connector opening files at a plain path or a file:// URL, creating them if needed. */
 export function nodeSqliteConnector(options: NodeConnectionOptions = {}): SqlConnector {
   const timeout = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
-  return async (path) => wrap(await guarded(() => new BetterSqlite3(filePath(path), { timeout })));
+  return async (path) =>
+    wrap(await guarded(() => new BetterSqlite3(filePath(path), { timeout })), options);
 }
 
 /** Opens the file at `path` (a plain path or a file:// URL), creating it if needed. */
 export const connectNodeSqlite: SqlConnector = nodeSqliteConnector();
 
 /** Gives every path its own private in-memory database, for tests that want no files. */
-export const connectNodeSqliteInMemory: SqlConnector = async () =>
-  wrap(new BetterSqlite3(':memory:'));
+export function nodeSqliteInMemoryConnector(options: { queued?: boolean } = {}): SqlConnector {
+  return async () => wrap(new BetterSqlite3(':memory:'), options);
+}
+
+export const connectNodeSqliteInMemory: SqlConnector = nodeSqliteInMemoryConnector();
 
 /** A name for the copy of a damaged file: "<file>.damaged-<time>", unused so far. */
 function damagedName(file: string): string {
@@ -129,7 +167,7 @@ export function createNodeDatabaseFactory(
   options: { inMemory?: boolean; log?: (line: string) => void } & NodeConnectionOptions = {},
 ): DatabaseFactory {
   if (options.inMemory)
-    return createDatabaseFactory(connectNodeSqliteInMemory, { log: options.log });
+    return createDatabaseFactory(nodeSqliteInMemoryConnector(options), { log: options.log });
   return createDatabaseFactory(nodeSqliteConnector(options), {
     setAside: setAsideNodeFile,
     log: options.log,

@@ -47,9 +47,12 @@ let factories: DatabaseFactory[];
 /** What makes files writable again, run before the folder is removed. */
 let undo: (() => void)[];
 
+/** Whether the store's connections answer through promises only, as on the device and the web. */
+let queued = false;
+
 /** The store of a new launch of the app (a new process: no connection open yet). */
 function relaunch(options: { busyTimeoutMs?: number } = {}): void {
-  factory = createNodeDatabaseFactory({ ...options, log: () => undefined });
+  factory = createNodeDatabaseFactory({ ...options, queued, log: () => undefined });
   factories.push(factory);
   db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
 }
@@ -59,6 +62,7 @@ beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'catalogue-sync-'));
   factories = [];
   undo = [];
+  queued = false;
   relaunch();
   preferences = new MemoryPreferenceStore();
 });
@@ -106,33 +110,6 @@ it('fills an empty catalogue on the first launch and records the time', async ()
   expect((await db.getAreas()).length).toBe((await api.getAreas(uuid)).length);
 });
 
-it('applies only the changes on a later launch: deletions, updates and new records', async () => {
-  await sync();
-  const since = anHourAgo();
-  preferences.values.set(LATEST_ACCESS_KEY, since);
-  const changes = await api.getCategories('x', { date: since });
-  const deleted = changes.find((c) => c.deleted === 1)!;
-  const [updated, missing] = changes.filter((c) => c.deleted !== 1);
-  expect([deleted, updated, missing]).not.toContain(undefined);
-  // the local copy is stale: a renamed row, a row for the deleted id, and a missing changed row
-  await db.updateCategory(new Category({ id: updated!.id, name: 'vecchio nome', order: 99 }));
-  await db
-    .insertCategory(new Category({ id: deleted.id, name: 'da eliminare', order: 1 }))
-    .catch(() => undefined);
-  await db.deleteCategory(missing!.id);
-
-  await sync();
-  const requests = (await catalogueRequests()).slice(4); // after the first launch and our own look
-  expect(requests.map((q) => q.data)).toEqual([since, since, since]);
-  expect(await db.getCategoryFromid(deleted.id)).toBeNull();
-  expect(await db.getCategoryFromid(updated!.id)).toMatchObject({
-    name: updated!.name,
-    order: updated!.order,
-  });
-  expect(await db.getCategoryFromid(missing!.id)).toMatchObject({ name: missing!.name });
-  expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
-});
-
 it('replaces an empty stored identifier and keeps a good one', async () => {
   preferences.values.set(UUID_KEY, '');
   await sync();
@@ -178,68 +155,108 @@ it('writes nothing for empty lists and still completes', async () => {
   expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
 });
 
-describe('when the catalogue cannot be written', () => {
-  /**
-   * A catalogue synchronised before the service's changes of the last hour: the renamed row is
-   * stale until a synchronisation applies them.
-   */
-  async function staleCatalogue() {
+/** The two ways the store runs statements: as they are issued, or queued one behind another. */
+const connectionKinds: [string, boolean][] = [
+  ['answering on the spot (better-sqlite3)', false],
+  ['answering through promises (as on the device and the web)', true],
+];
+
+describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
+  beforeEach(() => {
+    queued = queuedKind;
+    relaunch();
+  });
+
+  it('applies only the changes on a later launch: deletions, updates and new records', async () => {
     await sync();
     const since = anHourAgo();
     preferences.values.set(LATEST_ACCESS_KEY, since);
-    const [changed] = (await api.getCategories('x', { date: since })).filter(
-      (c) => c.deleted !== 1,
-    );
-    await db.updateCategory(new Category({ id: changed!.id, name: 'vecchio nome', order: 99 }));
-    await controls.reset();
-    return { since, changed: changed! };
-  }
+    const changes = await api.getCategories('x', { date: since });
+    const deleted = changes.find((c) => c.deleted === 1)!;
+    const [updated, missing] = changes.filter((c) => c.deleted !== 1);
+    expect([deleted, updated, missing]).not.toContain(undefined);
+    // the local copy is stale: a renamed row, a row for the deleted id, and a missing changed row
+    await db.updateCategory(new Category({ id: updated!.id, name: 'vecchio nome', order: 99 }));
+    await db
+      .insertCategory(new Category({ id: deleted.id, name: 'da eliminare', order: 1 }))
+      .catch(() => undefined);
+    await db.deleteCategory(missing!.id);
 
-  /** The next launch, once the fault is gone, asks again since the same time and catches up. */
-  async function catchesUpLater(since: string, changed: Category) {
-    relaunch();
     await sync();
-    expect((await catalogueRequests()).map((q) => q.data)).toEqual([since, since, since]);
-    expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: changed.name });
+    const requests = (await catalogueRequests()).slice(4); // after the first launch and our own look
+    expect(requests.map((q) => q.data)).toEqual([since, since, since]);
+    expect(await db.getCategoryFromid(deleted.id)).toBeNull();
+    expect(await db.getCategoryFromid(updated!.id)).toMatchObject({
+      name: updated!.name,
+      order: updated!.order,
+    });
+    expect(await db.getCategoryFromid(missing!.id)).toMatchObject({ name: missing!.name });
     expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
-  }
-
-  it('keeps the time of the last synchronisation while the file is read-only', async () => {
-    const { since, changed } = await staleCatalogue();
-    relaunch();
-    const restore = makeReadOnly(databaseFile());
-    undo.push(restore);
-
-    await expect(sync()).resolves.toBeUndefined();
-    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe(since);
-    expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: 'vecchio nome' });
-
-    await Promise.all(factories.map((f) => f.closeAll()));
-    restore();
-    undo = [];
-    await controls.reset();
-    await catchesUpLater(since, changed);
   });
 
-  it('keeps the time of the last synchronisation while another connection holds the lock', async () => {
-    const { since, changed } = await staleCatalogue();
-    relaunch({ busyTimeoutMs: 50 });
-    const writer = new BetterSqlite3(databaseFile());
-    writer.exec('BEGIN IMMEDIATE');
+  describe('when the catalogue cannot be written', () => {
+    /**
+     * A catalogue synchronised before the service's changes of the last hour: the renamed row is
+     * stale until a synchronisation applies them.
+     */
+    async function staleCatalogue() {
+      await sync();
+      const since = anHourAgo();
+      preferences.values.set(LATEST_ACCESS_KEY, since);
+      const [changed] = (await api.getCategories('x', { date: since })).filter(
+        (c) => c.deleted !== 1,
+      );
+      await db.updateCategory(new Category({ id: changed!.id, name: 'vecchio nome', order: 99 }));
+      await controls.reset();
+      return { since, changed: changed! };
+    }
 
-    try {
+    /** The next launch, once the fault is gone, asks again since the same time and catches up. */
+    async function catchesUpLater(since: string, changed: Category) {
+      relaunch();
+      await sync();
+      expect((await catalogueRequests()).map((q) => q.data)).toEqual([since, since, since]);
+      expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: changed.name });
+      expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+    }
+
+    it('keeps the time of the last synchronisation while the file is read-only', async () => {
+      const { since, changed } = await staleCatalogue();
+      relaunch();
+      const restore = makeReadOnly(databaseFile());
+      undo.push(restore);
+
       await expect(sync()).resolves.toBeUndefined();
       expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe(since);
       expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: 'vecchio nome' });
-      // Our own read transaction ends within a task; then the other writer may finish.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    } finally {
-      writer.exec('COMMIT');
-      writer.close();
-    }
-    await Promise.all(factories.map((f) => f.closeAll()));
-    await controls.reset();
-    await catchesUpLater(since, changed);
+
+      await Promise.all(factories.map((f) => f.closeAll()));
+      restore();
+      undo = [];
+      await controls.reset();
+      await catchesUpLater(since, changed);
+    });
+
+    it('keeps the time of the last synchronisation while another connection holds the lock', async () => {
+      const { since, changed } = await staleCatalogue();
+      relaunch({ busyTimeoutMs: 50 });
+      const writer = new BetterSqlite3(databaseFile());
+      writer.exec('BEGIN IMMEDIATE');
+
+      try {
+        await expect(sync()).resolves.toBeUndefined();
+        expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe(since);
+        expect(await db.getCategoryFromid(changed.id)).toMatchObject({ name: 'vecchio nome' });
+        // Our own read transaction ends within a task; then the other writer may finish.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      } finally {
+        writer.exec('COMMIT');
+        writer.close();
+      }
+      await Promise.all(factories.map((f) => f.closeAll()));
+      await controls.reset();
+      await catchesUpLater(since, changed);
+    });
   });
 });
 

@@ -154,26 +154,41 @@ describe('single-instance opening', () => {
   });
 });
 
-describe('group commit', () => {
+/** The two ways the store runs statements: as they are issued, or queued one behind another. */
+const connectionKinds: [string, { queued: boolean }][] = [
+  ['answering on the spot (better-sqlite3)', { queued: false }],
+  ['answering through promises (as on the device and the web)', { queued: true }],
+];
+
+describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { queued }) => {
   /** The Node connection, noting the statements that reach SQLite; `crashAt` stops it dead. */
   function recordingConnector(options: { busyTimeoutMs?: number } = {}) {
     const log: string[] = [];
     let crashAt: number | null = null;
     let inserts = 0;
     const connect: SqlConnector = async (path) => {
-      const inner = await nodeSqliteConnector(options)(path);
+      const inner = await nodeSqliteConnector({ ...options, queued })(path);
+      const reach = (sql: string) => {
+        log.push(sql);
+        if (sql.startsWith('INSERT') && ++inserts === crashAt) {
+          // As if the process died here: SQLite rolls the open transaction back. (The Node
+          // connection closes at once, though its answer is a promise.)
+          void inner.close();
+          throw new Error('the app was stopped');
+        }
+      };
+      const now = inner.immediate;
       const connection: SqlConnection = {
         ...inner,
-        run: async (sql, args) => {
-          log.push(sql);
-          if (sql.startsWith('INSERT') && ++inserts === crashAt) {
-            // As if the process died here: SQLite rolls the open transaction back.
-            await inner.close();
-            throw new Error('the app was stopped');
-          }
-          return inner.run(sql, args);
+        run: async (sql, args) => (reach(sql), inner.run(sql, args)),
+        all: async (sql, args) => (reach(sql), inner.all(sql, args)),
+        countRows: async (sql, args) => (reach(sql), inner.countRows(sql, args)),
+        immediate: now && {
+          inTransaction: () => now.inTransaction(),
+          run: (sql, args) => (reach(sql), now.run(sql, args)),
+          all: (sql, args) => (reach(sql), now.all(sql, args)),
+          countRows: (sql, args) => (reach(sql), now.countRows(sql, args)),
         },
-        all: (sql, args) => (log.push(sql), inner.all(sql, args)),
       };
       return connection;
     };
@@ -285,6 +300,20 @@ describe('group commit', () => {
     expect(recorder.commits()).toBe(2);
   });
 
+  it('keeps the writes of tasks in a row in one transaction, committed once a task has none', async () => {
+    const { db, path, recorder } = await openRecorded();
+    const written: Promise<number>[] = [];
+    for (let id = 1; id <= 4; id++) {
+      written.push(db.insert('t', { _id: id, v: 'z' }));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(recorder.commits()).toBe(0);
+    await expect(Promise.all(written)).resolves.toEqual([1, 2, 3, 4]);
+    expect(recorder.transactions()).toBe(1);
+    expect(recorder.commits()).toBe(1);
+    expect(rowsOf(path)).toHaveLength(4);
+  });
+
   it('leaves exactly the completed writes in the file when the app stops mid-transaction', async () => {
     const { db, path, recorder } = await openRecorded();
     await Promise.all([1, 2, 3].map((_id) => db.insert('t', { _id, v: 'kept' })));
@@ -346,6 +375,42 @@ describe('group commit', () => {
     await expect(db.insert('t', { _id: 1, v: 'now' })).resolves.toBe(1);
   });
 
+  it('counts the rows of a select, seeing the writes before it, each count on its own', async () => {
+    const { db, recorder } = await openRecorded();
+    void db.insert('t', { _id: 1, v: 'a' });
+    void db.insert('t', { _id: 2, v: 'b' });
+    void db.insert('t', { _id: 3, v: 'b' });
+
+    const outcomes = await Promise.allSettled([
+      db.selectRowCount('t'),
+      db.selectRowCount('t', 'v = ?', ['b']),
+      db.selectRowCount('missing'),
+      db.selectRowCount('t', '_id = ?', [9]),
+      db.select('t', 'v = ?', ['b']),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : o.reason.message))).toEqual([
+      3,
+      2,
+      expect.stringContaining('no such table: missing'),
+      0,
+      [
+        { _id: 2, v: 'b' },
+        { _id: 3, v: 'b' },
+      ],
+    ]);
+    // The very statement of the select: every row is read, none counted by SQL instead.
+    expect(recorder.log.filter((sql) => sql.startsWith('SELECT'))).toEqual([
+      'SELECT * FROM t',
+      'SELECT * FROM t WHERE v = ?',
+      'SELECT * FROM missing',
+      'SELECT * FROM t WHERE _id = ?',
+      'SELECT * FROM t WHERE v = ?',
+    ]);
+    expect(recorder.commits()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(recorder.commits()).toBe(1);
+  });
+
   it('commits what is pending when closed, and refuses statements after', async () => {
     const { db, path } = await openRecorded();
     const written = db.insert('t', { _id: 1, v: 'x' });
@@ -356,6 +421,31 @@ describe('group commit', () => {
     await expect(after).rejects.toThrow(CatalogueDatabaseError);
     expect(rowsOf(path)).toEqual([{ _id: 1, v: 'x' }]);
   });
+});
+
+it('runs each statement as it is issued on a connection that answers on the spot', async () => {
+  const log: string[] = [];
+  const connect: SqlConnector = async (path) => {
+    const inner = await connectNodeSqlite(path);
+    const now = inner.immediate!;
+    return {
+      ...inner,
+      immediate: {
+        ...now,
+        run: (sql, args) => (log.push(sql), now.run(sql, args)),
+        all: (sql, args) => (log.push(sql), now.all(sql, args)),
+      },
+    };
+  };
+  const db = await factoryOn(connect).openDatabase(join(directory, 'now.db'), creating());
+
+  const written = db.insert('t', { _id: 1, v: 'x' });
+  const read = db.select('t');
+  // Both have run before anyone waited: no queue stands between the caller and SQLite.
+  expect(log).toEqual(['BEGIN', 'INSERT INTO t (_id, v) VALUES (?, ?)', 'SELECT * FROM t']);
+  await expect(read).resolves.toEqual([{ _id: 1, v: 'x' }]);
+  await expect(written).resolves.toBe(1);
+  expect(log.at(-1)).toBe('COMMIT');
 });
 
 describe('statement texts', () => {

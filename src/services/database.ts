@@ -32,6 +32,11 @@ export interface Database {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** All columns of the rows of `table` that match `where` ("column = ?"), or of all its rows. */
   select(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the very statement of `select` and steps through every row it gives, but returns only
+   * how many there were: nothing is built or handed over for a row.
+   */
+  selectRowCount(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
   /** Inserts one row and returns its key (the rowid). */
   insert(table: string, values: SqlValues): Promise<number>;
   /** Sets the columns of `values` in the rows matching `where`; returns how many rows changed. */
@@ -78,15 +83,31 @@ export interface SqlRunResult {
 }
 
 /**
- * A raw SQLite connection of one platform. `run` and `all` each run exactly one statement (a
- * platform keeps its statements prepared, one per text, for the life of the connection).
+ * A raw SQLite connection of one platform. `run`, `all` and `countRows` each run exactly one
+ * statement (a platform keeps its statements prepared, one per text, for the life of the
+ * connection).
  */
 export interface SqlConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement that returns rows, steps through all of them, and says how many it gave. */
+  countRows(sql: string, args: readonly SqlValue[]): Promise<number>;
   /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
   inTransaction(): Promise<boolean>;
   close(): Promise<void>;
+  /**
+   * The same operations answered on the spot, where the platform's SQLite runs on the calling
+   * thread (better-sqlite3): statements then run as they are issued, without a queue.
+   */
+  readonly immediate?: ImmediateSqlConnection;
+}
+
+/** A connection's operations answered at once; they throw SQLite's errors. */
+export interface ImmediateSqlConnection {
+  run(sql: string, args: readonly SqlValue[]): SqlRunResult;
+  all(sql: string, args: readonly SqlValue[]): SqlRow[];
+  countRows(sql: string, args: readonly SqlValue[]): number;
+  inTransaction(): boolean;
 }
 
 /** Opens a raw connection to the file at `path`, creating the file if it does not exist. */
@@ -197,10 +218,14 @@ function identifier(name: string): string {
   return name;
 }
 
-function columnsOf(values: SqlValues): string[] {
-  const columns = Object.keys(values).map(identifier);
+function checkedColumns(columns: readonly string[]): readonly string[] {
   if (columns.length === 0) throw new Error('A row needs at least one column');
+  columns.forEach(identifier);
   return columns;
+}
+
+function columnsOf(values: SqlValues): readonly string[] {
+  return checkedColumns(Object.keys(values));
 }
 
 /** `SELECT * FROM t` or `SELECT * FROM t WHERE <where>`. */
@@ -211,14 +236,23 @@ export function selectStatement(table: string, where?: string): string {
 
 /** `INSERT INTO t (a, b) VALUES (?, ?)`. */
 export function insertStatement(table: string, values: SqlValues): string {
-  const columns = columnsOf(values);
-  const marks = columns.map(() => '?').join(', ');
+  return insertText(table, columnsOf(values));
+}
+
+function insertText(table: string, columns: readonly string[]): string {
+  const marks = checkedColumns(columns)
+    .map(() => '?')
+    .join(', ');
   return `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${marks})`;
 }
 
 /** `UPDATE t SET a = ?, b = ? WHERE <where>`. */
 export function updateStatement(table: string, values: SqlValues, where: string): string {
-  const assignments = columnsOf(values)
+  return updateText(table, columnsOf(values), where);
+}
+
+function updateText(table: string, columns: readonly string[], where: string): string {
+  const assignments = checkedColumns(columns)
     .map((column) => `${column} = ?`)
     .join(', ');
   return `UPDATE ${identifier(table)} SET ${assignments} WHERE ${where}`;
@@ -227,6 +261,72 @@ export function updateStatement(table: string, values: SqlValues, where: string)
 /** `DELETE FROM t WHERE <where>`. */
 export function deleteStatement(table: string, where: string): string {
   return `DELETE FROM ${identifier(table)} WHERE ${where}`;
+}
+
+type StatementKind = 'select' | 'insert' | 'update' | 'delete';
+
+const NO_COLUMNS: readonly string[] = [];
+
+/** A statement text built once, with what it was built from. */
+interface BuiltText {
+  table: string;
+  where: string | undefined;
+  columns: readonly string[];
+  sql: string;
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The statement texts of a connection, each built once. A store uses a handful per kind, so a
+ * short list compared field by field finds one faster than a key made up for a map would.
+ */
+class StatementTexts {
+  private static readonly _LIMIT = 32;
+  private readonly _built: Record<StatementKind, BuiltText[]> = {
+    select: [],
+    insert: [],
+    update: [],
+    delete: [],
+  };
+
+  text(
+    kind: StatementKind,
+    table: string,
+    where: string | undefined,
+    columns: readonly string[],
+  ): string {
+    const built = this._built[kind];
+    for (const entry of built) {
+      if (entry.table === table && entry.where === where && sameColumns(entry.columns, columns))
+        return entry.sql;
+    }
+    const sql = StatementTexts._build(kind, table, where, columns);
+    if (built.length < StatementTexts._LIMIT) built.push({ table, where, columns, sql });
+    return sql;
+  }
+
+  private static _build(
+    kind: StatementKind,
+    table: string,
+    where: string | undefined,
+    columns: readonly string[],
+  ): string {
+    switch (kind) {
+      case 'select':
+        return selectStatement(table, where);
+      case 'insert':
+        return insertText(table, columns);
+      case 'update':
+        return updateText(table, columns, where!);
+      case 'delete':
+        return deleteStatement(table, where!);
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -282,13 +382,27 @@ type Job =
       resolve(rows: SqlRow[]): void;
       reject(error: unknown): void;
     }
+  | {
+      kind: 'count';
+      sql: string;
+      args: readonly SqlValue[];
+      resolve(count: number): void;
+      reject(error: unknown): void;
+    }
   | { kind: 'close'; resolve(): void; reject(error: unknown): void };
+
+/** A write that has run in the open transaction: it completes when the transaction commits. */
+interface PendingWrite {
+  result: SqlRunResult;
+  resolve(result: SqlRunResult): void;
+  reject(error: unknown): void;
+}
 
 /**
  * The connection with its statement queue. Statements run one at a time in the order issued.
  * A write opens a transaction if none is open; the statements that follow join it, and it is
- * committed once the queue has stayed empty for a whole task (or has grown old or long): so the
- * writes of one loop, issued without waiting, cost one commit instead of one each.
+ * committed once a whole task has passed without a new statement (or once it has grown old or
+ * long): so the writes of one loop, issued without waiting, cost one commit instead of one each.
  *
  * Each statement keeps its own outcome. A failing one (a constraint error) is undone by SQLite
  * alone and fails alone; its neighbours go on. A read completes as soon as it has run, seeing
@@ -298,29 +412,41 @@ type Job =
  * write finds the database locked by another connection (after SQLite's busy time-out), the
  * later writes of the same transaction fail at once with the same error instead of each waiting
  * out the time-out again.
+ *
+ * Where the connection answers on the spot (`SqlConnection.immediate`), each statement runs as
+ * it is issued, which keeps the issue order by itself: nothing is queued, and a lookup costs no
+ * more than its statement and one promise. Otherwise (the device, the web) statements wait in
+ * the queue for the one before them to finish.
  */
 class QueuedDatabase implements Database {
   /** Statement texts already built, by kind, table, where clause and columns. */
-  private readonly _texts = new Map<string, string>();
+  private readonly _texts = new StatementTexts();
   private readonly _jobs: Job[] = [];
   private _head = 0;
   private _draining = false;
   private _closed = false;
   /** While the schema is prepared, before anyone else has the database: no queue. */
   private _direct = true;
+  /** The connection's on-the-spot face, if it has one. */
+  private readonly _now: ImmediateSqlConnection | undefined;
 
   private _inTransaction = false;
   private _transactionStart = 0;
   private _transactionLength = 0;
   /** Writes run in the open transaction, completed when it commits. */
-  private _uncommitted: { job: Extract<Job, { kind: 'run' }>; result: SqlRunResult }[] = [];
+  private _uncommitted: PendingWrite[] = [];
   /** The lock error a write of the open transaction met, if any. */
   private _lockError: unknown = null;
+  /** Statements run on the spot so far: the commit waits for a task that adds none. */
+  private _issued = 0;
+  private _commitWaiting = false;
 
   constructor(
     readonly path: string,
     private readonly _connection: SqlConnection,
-  ) {}
+  ) {
+    this._now = _connection.immediate;
+  }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this._run(sql, args);
@@ -328,20 +454,31 @@ class QueuedDatabase implements Database {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     if (this._direct) return this._connection.all(sql, args);
+    if (this._now !== undefined) return this._readNow('all', sql, args);
     return new Promise((resolve, reject) =>
       this._push({ kind: 'all', sql, args, resolve, reject }),
     );
   }
 
   select(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const sql = this._text(`s ${table} ${where}`, () => selectStatement(table, where));
-    return this.rawQuery(sql, whereArgs);
+    return this.rawQuery(this._texts.text('select', table, where, NO_COLUMNS), whereArgs);
+  }
+
+  selectRowCount(
+    table: string,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
+    const sql = this._texts.text('select', table, where, NO_COLUMNS);
+    if (this._direct) return this._connection.countRows(sql, whereArgs);
+    if (this._now !== undefined) return this._readNow('count', sql, whereArgs);
+    return new Promise((resolve, reject) =>
+      this._push({ kind: 'count', sql, args: whereArgs, resolve, reject }),
+    );
   }
 
   async insert(table: string, values: SqlValues): Promise<number> {
-    const sql = this._text(`i ${table} ${Object.keys(values).join()}`, () =>
-      insertStatement(table, values),
-    );
+    const sql = this._texts.text('insert', table, undefined, Object.keys(values));
     const result = await this._run(sql, Object.values(values));
     return result.lastInsertRowId;
   }
@@ -352,15 +489,15 @@ class QueuedDatabase implements Database {
     where: string,
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
-    const sql = this._text(`u ${table} ${where} ${Object.keys(values).join()}`, () =>
-      updateStatement(table, values, where),
-    );
-    const result = await this._run(sql, [...Object.values(values), ...whereArgs]);
+    const sql = this._texts.text('update', table, where, Object.keys(values));
+    const args: SqlValue[] = Object.values(values);
+    for (const arg of whereArgs) args.push(arg);
+    const result = await this._run(sql, args);
     return result.changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const sql = this._text(`d ${table} ${where}`, () => deleteStatement(table, where));
+    const sql = this._texts.text('delete', table, where, NO_COLUMNS);
     const result = await this._run(sql, whereArgs);
     return result.changes;
   }
@@ -368,20 +505,12 @@ class QueuedDatabase implements Database {
   /** Commits what is pending, then closes; statements issued later fail. */
   close(): Promise<void> {
     if (this._closed) return Promise.resolve();
-    if (this._direct) {
+    if (this._direct || this._now !== undefined) {
       this._closed = true;
+      if (!this._direct) this._commitNow();
       return this._connection.close();
     }
     return new Promise((resolve, reject) => this._push({ kind: 'close', resolve, reject }));
-  }
-
-  private _text(key: string, build: () => string): string {
-    let sql = this._texts.get(key);
-    if (sql === undefined) {
-      sql = build();
-      if (this._texts.size < 200) this._texts.set(key, sql);
-    }
-    return sql;
   }
 
   /** From now on statements go through the queue. */
@@ -391,14 +520,161 @@ class QueuedDatabase implements Database {
 
   private _run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
     if (this._direct) return this._connection.run(sql, args);
+    if (this._now !== undefined) return this._writeNow(sql, args);
     return new Promise((resolve, reject) =>
       this._push({ kind: 'run', sql, args, resolve, reject }),
     );
   }
 
+  private _closedError(): CatalogueDatabaseError {
+    return new CatalogueDatabaseError(`The database ${this.path} is closed`);
+  }
+
+  /** Whether the open transaction has grown old or long enough to be committed now. */
+  private _transactionDue(): boolean {
+    return (
+      this._transactionLength >= MAX_TRANSACTION_STATEMENTS ||
+      clock() - this._transactionStart >= MAX_TRANSACTION_MS
+    );
+  }
+
+  private _began(): void {
+    this._inTransaction = true;
+    this._transactionStart = clock();
+    this._transactionLength = 0;
+    this._lockError = null;
+  }
+
+  private _failUncommitted(cause: unknown): void {
+    const lost = this._uncommitted;
+    this._uncommitted = [];
+    for (const write of lost) write.reject(new UncommittedWriteError(cause));
+  }
+
+  // --- On the spot ----------------------------------------------------------------------------
+
+  private _readNow(kind: 'all', sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  private _readNow(kind: 'count', sql: string, args: readonly SqlValue[]): Promise<number>;
+  private _readNow(
+    kind: 'all' | 'count',
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<SqlRow[] | number> {
+    if (this._closed) return Promise.reject(this._closedError());
+    const now = this._now!;
+    this._beforeStatementNow();
+    try {
+      return Promise.resolve(kind === 'all' ? now.all(sql, args) : now.countRows(sql, args));
+    } catch (error) {
+      const failed = Promise.reject(error);
+      this._checkTransactionNow(error);
+      return failed;
+    }
+  }
+
+  private _writeNow(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
+    if (this._closed) return Promise.reject(this._closedError());
+    const now = this._now!;
+    this._beforeStatementNow();
+    if (!this._inTransaction) {
+      try {
+        now.run('BEGIN', []);
+      } catch {
+        // No transaction to be had: this write runs, and commits, on its own.
+        try {
+          return Promise.resolve(now.run(sql, args));
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      }
+      this._began();
+      this._commitOnceQuiet();
+    }
+    if (this._lockError !== null) return Promise.reject(sameFailure(this._lockError));
+    this._transactionLength += 1;
+    let result: SqlRunResult;
+    try {
+      result = now.run(sql, args);
+    } catch (error) {
+      const failed = Promise.reject(error);
+      if (isLockError(error)) this._lockError = error;
+      this._checkTransactionNow(error);
+      return failed;
+    }
+    return new Promise((resolve, reject) => this._uncommitted.push({ result, resolve, reject }));
+  }
+
+  private _beforeStatementNow(): void {
+    this._issued += 1;
+    if (this._inTransaction && this._transactionDue()) this._commitNow();
+  }
+
+  /** After a failed statement: has SQLite rolled the whole transaction back? */
+  private _checkTransactionNow(error: unknown): void {
+    if (!this._inTransaction) return;
+    let open: boolean;
+    try {
+      open = this._now!.inTransaction();
+    } catch {
+      open = false;
+    }
+    if (open) return;
+    this._inTransaction = false;
+    this._failUncommitted(error);
+  }
+
+  /** Commits the open transaction once a whole task has gone by without a statement. */
+  private _commitOnceQuiet(): void {
+    if (this._commitWaiting) return;
+    this._commitWaiting = true;
+    void this._commitWhenQuiet();
+  }
+
+  private async _commitWhenQuiet(): Promise<void> {
+    try {
+      // The task in which the transaction began does not count: tasks its caller queues for
+      // later run before the first check, as they would before the queue's own wait.
+      let issued = -1;
+      while (this._inTransaction) {
+        await nextTask();
+        if (this._issued === issued) this._commitNow();
+        else issued = this._issued;
+      }
+    } catch (error) {
+      // Only a fault of this code gets here: fail what is waiting rather than leave it hanging.
+      this._inTransaction = false;
+      this._failUncommitted(error);
+    } finally {
+      this._commitWaiting = false;
+    }
+  }
+
+  private _commitNow(): void {
+    if (!this._inTransaction) return;
+    const now = this._now!;
+    this._inTransaction = false;
+    const done = this._uncommitted;
+    this._uncommitted = [];
+    try {
+      now.run('COMMIT', []);
+    } catch (error) {
+      // Nothing of the transaction is stored: end it if SQLite has not, and say so.
+      try {
+        if (now.inTransaction()) now.run('ROLLBACK', []);
+      } catch {
+        // It ends with the connection at the latest.
+      }
+      for (const write of done) write.reject(new UncommittedWriteError(error));
+      return;
+    }
+    for (const write of done) write.resolve(write.result);
+  }
+
+  // --- Through the queue ----------------------------------------------------------------------
+
   private _push(job: Job): void {
     if (this._closed) {
-      job.reject(new CatalogueDatabaseError(`The database ${this.path} is closed`));
+      job.reject(this._closedError());
       return;
     }
     this._jobs.push(job);
@@ -452,14 +728,8 @@ class QueuedDatabase implements Database {
         if (this._idle) await this._commit();
         continue;
       }
-      if (
-        this._inTransaction &&
-        (this._transactionLength >= MAX_TRANSACTION_STATEMENTS ||
-          clock() - this._transactionStart >= MAX_TRANSACTION_MS)
-      ) {
-        await this._commit();
-      }
-      if (job.kind === 'all') await this._read(job);
+      if (this._inTransaction && this._transactionDue()) await this._commit();
+      if (job.kind === 'all' || job.kind === 'count') await this._read(job);
       else if (job.kind === 'run') await this._write(job);
       else {
         await this._close(job);
@@ -481,9 +751,10 @@ class QueuedDatabase implements Database {
     return false;
   }
 
-  private async _read(job: Extract<Job, { kind: 'all' }>): Promise<void> {
+  private async _read(job: Extract<Job, { kind: 'all' | 'count' }>): Promise<void> {
     try {
-      job.resolve(await this._connection.all(job.sql, job.args));
+      if (job.kind === 'all') job.resolve(await this._connection.all(job.sql, job.args));
+      else job.resolve(await this._connection.countRows(job.sql, job.args));
     } catch (error) {
       job.reject(error);
       await this._checkTransaction(error);
@@ -503,10 +774,7 @@ class QueuedDatabase implements Database {
         }
         return;
       }
-      this._inTransaction = true;
-      this._transactionStart = clock();
-      this._transactionLength = 0;
-      this._lockError = null;
+      this._began();
     }
     if (this._lockError !== null) {
       job.reject(sameFailure(this._lockError));
@@ -515,7 +783,7 @@ class QueuedDatabase implements Database {
     this._transactionLength += 1;
     try {
       const result = await this._connection.run(job.sql, job.args);
-      this._uncommitted.push({ job, result });
+      this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
     } catch (error) {
       job.reject(error);
       if (isLockError(error)) this._lockError = error;
@@ -544,22 +812,16 @@ class QueuedDatabase implements Database {
       if (await this._connection.inTransaction().catch(() => false)) {
         await this._connection.run('ROLLBACK', []).catch(() => undefined);
       }
-      for (const { job } of done) job.reject(new UncommittedWriteError(error));
+      for (const write of done) write.reject(new UncommittedWriteError(error));
       return;
     }
-    for (const { job, result } of done) job.resolve(result);
-  }
-
-  private _failUncommitted(cause: unknown): void {
-    const lost = this._uncommitted;
-    this._uncommitted = [];
-    for (const { job } of lost) job.reject(new UncommittedWriteError(cause));
+    for (const write of done) write.resolve(write.result);
   }
 
   private async _close(job: Extract<Job, { kind: 'close' }>): Promise<void> {
     this._closed = true;
     await this._commit();
-    const closed = new CatalogueDatabaseError(`The database ${this.path} is closed`);
+    const closed = this._closedError();
     for (let next = this._take(); next !== undefined; next = this._take()) {
       if (next.kind === 'close') next.resolve();
       else next.reject(closed);

@@ -16,7 +16,12 @@ import { join } from 'node:path';
 import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
-import { connectNodeSqlite, nodeDatabasePlatform, setAsideNodeFile } from '../platform/sqlite_node';
+import {
+  connectNodeSqlite,
+  nodeDatabasePlatform,
+  nodeSqliteConnector,
+  setAsideNodeFile,
+} from '../platform/sqlite_node';
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -36,23 +41,34 @@ let logLines: string[];
 /** What makes files writable again after a test, run before its folder is removed. */
 let undo: (() => void)[];
 
-/** The Node connection, noting every statement that reaches SQLite. */
+/**
+ * The Node connection, noting every statement that reaches SQLite, on either of its faces (the
+ * one answering on the spot, or with `queued` the one answering through promises only).
+ */
 const recordingConnector: SqlConnector = async (path) => {
-  const inner = await connectNodeSqlite(path);
+  const inner = await nodeSqliteConnector({ queued })(path);
+  const reach = (sql: string, args: readonly SqlValue[], write: boolean) => {
+    statements.push({ sql, args });
+    if (write && failingStatement !== null && sql.startsWith(failingStatement)) {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    }
+  };
+  const now = inner.immediate;
   return {
     ...inner,
-    run: (sql, args) => {
-      statements.push({ sql, args });
-      if (failingStatement !== null && sql.startsWith(failingStatement)) {
-        return Promise.reject(
-          Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
-        );
-      }
-      return inner.run(sql, args);
+    run: async (sql, args) => (reach(sql, args, true), inner.run(sql, args)),
+    all: async (sql, args) => (reach(sql, args, false), inner.all(sql, args)),
+    countRows: async (sql, args) => (reach(sql, args, false), inner.countRows(sql, args)),
+    immediate: now && {
+      inTransaction: () => now.inTransaction(),
+      run: (sql, args) => (reach(sql, args, true), now.run(sql, args)),
+      all: (sql, args) => (reach(sql, args, false), now.all(sql, args)),
+      countRows: (sql, args) => (reach(sql, args, false), now.countRows(sql, args)),
     },
-    all: (sql, args) => (statements.push({ sql, args }), inner.all(sql, args)),
   };
 };
+/** Whether new connections answer through promises only, as on the device and the web. */
+let queued = false;
 /** A statement that fails as if the disk were full, while set. */
 let failingStatement: string | null = null;
 
@@ -99,6 +115,7 @@ beforeEach(() => {
   factories = [];
   statements = [];
   failingStatement = null;
+  queued = false;
   logLines = [];
   undo = [];
 });
@@ -426,77 +443,205 @@ const kinds: [string, Kind][] = [
   ],
 ];
 
-describe.each(kinds)('%s operations', (_name, kind) => {
-  let store: DBHelper;
+/** The two ways the store runs statements: as they are issued, or queued one behind another. */
+const connectionKinds: [string, boolean][] = [
+  ['answering on the spot (better-sqlite3)', false],
+  ['answering through promises (as on the device and the web)', true],
+];
+
+describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
   beforeEach(() => {
-    store = new DBHelper(platformIn(documents));
+    queued = queuedKind;
   });
 
-  it('finds nothing in a new database', async () => {
-    await expect(kind.isEmpty(store)).resolves.toBe(true);
-    await expect(kind.list(store)).resolves.toEqual([]);
-    await expect(kind.lookup(store, 12)).resolves.toBeNull();
-  });
-
-  it('returns the very record it inserted and reads it back without the deletion flag', async () => {
-    const record = kind.make(12, 'Cronaca', 4);
-    const inserted = await kind.insert(store, record);
-
-    expect(inserted).toBe(record);
-    expect(inserted.id).toBe(12);
-    await expect(kind.lookup(store, 12)).resolves.toEqual(kind.stored(record));
-    await expect(kind.list(store)).resolves.toEqual([kind.stored(record)]);
-    await expect(kind.isEmpty(store)).resolves.toBe(false);
-  });
-
-  it('keeps NULL columns as empty fields', async () => {
-    await kind.insert(store, kind.make(5, null, null));
-    const read = await kind.lookup(store, 5);
-    expect(read?.name).toBeNull();
-    expect(read?.order).toBeNull();
-  });
-
-  it('refuses a second row with the same id and keeps the first', async () => {
-    await kind.insert(store, kind.make(12, 'Cronaca', 4));
-
-    await expect(kind.insert(store, kind.make(12, 'Sport', 9))).rejects.toMatchObject({
-      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+  describe.each(kinds)('%s operations', (_name, kind) => {
+    let store: DBHelper;
+    beforeEach(() => {
+      store = new DBHelper(platformIn(documents));
     });
-    await expect(kind.list(store)).resolves.toEqual([kind.stored(kind.make(12, 'Cronaca', 4))]);
+
+    it('finds nothing in a new database', async () => {
+      await expect(kind.isEmpty(store)).resolves.toBe(true);
+      await expect(kind.list(store)).resolves.toEqual([]);
+      await expect(kind.lookup(store, 12)).resolves.toBeNull();
+    });
+
+    it('returns the very record it inserted and reads it back without the deletion flag', async () => {
+      const record = kind.make(12, 'Cronaca', 4);
+      const inserted = await kind.insert(store, record);
+
+      expect(inserted).toBe(record);
+      expect(inserted.id).toBe(12);
+      await expect(kind.lookup(store, 12)).resolves.toEqual(kind.stored(record));
+      await expect(kind.list(store)).resolves.toEqual([kind.stored(record)]);
+      await expect(kind.isEmpty(store)).resolves.toBe(false);
+    });
+
+    it('keeps NULL columns as empty fields', async () => {
+      await kind.insert(store, kind.make(5, null, null));
+      const read = await kind.lookup(store, 5);
+      expect(read?.name).toBeNull();
+      expect(read?.order).toBeNull();
+    });
+
+    it('refuses a second row with the same id and keeps the first', async () => {
+      await kind.insert(store, kind.make(12, 'Cronaca', 4));
+
+      await expect(kind.insert(store, kind.make(12, 'Sport', 9))).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+      });
+      await expect(kind.list(store)).resolves.toEqual([kind.stored(kind.make(12, 'Cronaca', 4))]);
+    });
+
+    it('updates and deletes by id, and reports 0 for an id that is not stored', async () => {
+      await kind.insert(store, kind.make(7, 'Valle Alta', 1));
+
+      await expect(kind.update(store, kind.make(8, 'Nuova', 2))).resolves.toBe(0);
+      await expect(kind.remove(store, 8)).resolves.toBe(0);
+      await expect(kind.list(store)).resolves.toEqual([kind.stored(kind.make(7, 'Valle Alta', 1))]);
+
+      const changed = kind.make(7, 'Valle Bassa', 3);
+      await expect(kind.update(store, changed)).resolves.toBe(1);
+      await expect(kind.lookup(store, 7)).resolves.toEqual(kind.stored(changed));
+      await expect(kind.remove(store, 7)).resolves.toBe(1);
+      await expect(kind.lookup(store, 7)).resolves.toBeNull();
+      await expect(kind.isEmpty(store)).resolves.toBe(true);
+    });
+
+    it('lists the rows in ascending id, whatever their order column says', async () => {
+      for (const [id, order] of [
+        [30, 1],
+        [10, 3],
+        [20, 2],
+      ] as const) {
+        await kind.insert(store, kind.make(id, `n${id}`, order));
+      }
+      const ids = (await kind.list(store)).map((record) => record.id);
+      expect(ids).toEqual([10, 20, 30]);
+    });
+
+    it('fails with a type error on a column holding a value of the wrong kind', async () => {
+      await kind.insert(store, kind.make(1, 'x', 1));
+      onFile((db) => db.prepare(`UPDATE ${kind.table} SET ord = 'primo' WHERE _id = 1`).run());
+      await expect(kind.list(store)).rejects.toThrow(TypeError);
+      await expect(kind.lookup(store, 1)).rejects.toThrow(TypeError);
+    });
   });
 
-  it('updates and deletes by id, and reports 0 for an id that is not stored', async () => {
-    await kind.insert(store, kind.make(7, 'Valle Alta', 1));
+  describe('statements', () => {
+    it.each<[string, (store: DBHelper) => Promise<unknown>, Statement]>([
+      ['getCategories', (s) => s.getCategories(), { sql: 'SELECT * FROM category', args: [] }],
+      [
+        'getSubcategoriesFromCategoryId',
+        (s) => s.getSubcategoriesFromCategoryId(3),
+        { sql: 'SELECT * FROM subcategory WHERE id_category = ?', args: [3] },
+      ],
+      ['getAreas', (s) => s.getAreas(), { sql: 'SELECT * FROM area', args: [] }],
+      [
+        'getCategoryFromid',
+        (s) => s.getCategoryFromid(12),
+        { sql: 'SELECT * FROM category WHERE _id = ?', args: [12] },
+      ],
+      [
+        'getSubcategoryFromid',
+        (s) => s.getSubcategoryFromid(31),
+        { sql: 'SELECT * FROM subcategory WHERE _id = ?', args: [31] },
+      ],
+      [
+        'getAreaFromid',
+        (s) => s.getAreaFromid(7),
+        { sql: 'SELECT * FROM area WHERE _id = ?', args: [7] },
+      ],
+      [
+        'insertCategory',
+        (s) => s.insertCategory(new Category({ id: 12, name: 'Sport', order: 4, deleted: 1 })),
+        { sql: 'INSERT INTO category (_id, name, ord) VALUES (?, ?, ?)', args: [12, 'Sport', 4] },
+      ],
+      [
+        'insertSubcategory',
+        (s) =>
+          s.insertSubcategory(new SubCategory({ id: 31, name: 'Sagre', order: 2, categoryId: 3 })),
+        {
+          sql: 'INSERT INTO subcategory (_id, name, ord, id_category) VALUES (?, ?, ?, ?)',
+          args: [31, 'Sagre', 2, 3],
+        },
+      ],
+      [
+        'insertArea',
+        (s) => s.insertArea(new Area({ id: 7, name: 'Valle Alta', order: 1 })),
+        { sql: 'INSERT INTO area (_id, name, ord) VALUES (?, ?, ?)', args: [7, 'Valle Alta', 1] },
+      ],
+      [
+        'updateCategory',
+        (s) => s.updateCategory(new Category({ id: 12, name: 'Sport', order: 4 })),
+        {
+          sql: 'UPDATE category SET _id = ?, name = ?, ord = ? WHERE _id = ?',
+          args: [12, 'Sport', 4, 12],
+        },
+      ],
+      [
+        'updateSubcategory',
+        (s) =>
+          s.updateSubcategory(new SubCategory({ id: 31, name: 'Sagre', order: 2, categoryId: 3 })),
+        {
+          sql: 'UPDATE subcategory SET _id = ?, name = ?, ord = ?, id_category = ? WHERE _id = ?',
+          args: [31, 'Sagre', 2, 3, 31],
+        },
+      ],
+      [
+        'updateArea',
+        (s) => s.updateArea(new Area({ id: 7, name: null, order: 1 })),
+        { sql: 'UPDATE area SET _id = ?, name = ?, ord = ? WHERE _id = ?', args: [7, null, 1, 7] },
+      ],
+      [
+        'deleteCategory',
+        (s) => s.deleteCategory(12),
+        { sql: 'DELETE FROM category WHERE _id = ?', args: [12] },
+      ],
+      [
+        'deleteSubcategory',
+        (s) => s.deleteSubcategory(31),
+        { sql: 'DELETE FROM subcategory WHERE _id = ?', args: [31] },
+      ],
+      ['deleteArea', (s) => s.deleteArea(7), { sql: 'DELETE FROM area WHERE _id = ?', args: [7] }],
+      ['isCategoryEmpty', (s) => s.isCategoryEmpty(), { sql: 'SELECT * FROM category', args: [] }],
+      [
+        'isSubcategoryEmpty',
+        (s) => s.isSubcategoryEmpty(),
+        { sql: 'SELECT * FROM subcategory', args: [] },
+      ],
+      ['isAreaEmpty', (s) => s.isAreaEmpty(), { sql: 'SELECT * FROM area', args: [] }],
+    ])(
+      '%s runs exactly one statement with its values bound',
+      async (_name, operation, expected) => {
+        const store = new DBHelper(platformIn(documents));
+        await store.db;
+        statements = [];
 
-    await expect(kind.update(store, kind.make(8, 'Nuova', 2))).resolves.toBe(0);
-    await expect(kind.remove(store, 8)).resolves.toBe(0);
-    await expect(kind.list(store)).resolves.toEqual([kind.stored(kind.make(7, 'Valle Alta', 1))]);
+        await operation(store);
+        expect(storeStatements()).toEqual([expected]);
+      },
+    );
 
-    const changed = kind.make(7, 'Valle Bassa', 3);
-    await expect(kind.update(store, changed)).resolves.toBe(1);
-    await expect(kind.lookup(store, 7)).resolves.toEqual(kind.stored(changed));
-    await expect(kind.remove(store, 7)).resolves.toBe(1);
-    await expect(kind.lookup(store, 7)).resolves.toBeNull();
-    await expect(kind.isEmpty(store)).resolves.toBe(true);
-  });
-
-  it('lists the rows in ascending id, whatever their order column says', async () => {
-    for (const [id, order] of [
-      [30, 1],
-      [10, 3],
-      [20, 2],
-    ] as const) {
-      await kind.insert(store, kind.make(id, `n${id}`, order));
-    }
-    const ids = (await kind.list(store)).map((record) => record.id);
-    expect(ids).toEqual([10, 20, 30]);
-  });
-
-  it('fails with a type error on a column holding a value of the wrong kind', async () => {
-    await kind.insert(store, kind.make(1, 'x', 1));
-    onFile((db) => db.prepare(`UPDATE ${kind.table} SET ord = 'primo' WHERE _id = 1`).run());
-    await expect(kind.list(store)).rejects.toThrow(TypeError);
-    await expect(kind.lookup(store, 1)).rejects.toThrow(TypeError);
+    it('run in the order they were issued, so a caller that does not wait sees its writes', async () => {
+      const store = new DBHelper(platformIn(documents));
+      const results = await Promise.all([
+        store.isCategoryEmpty(),
+        store.insertCategory(new Category({ id: 12, name: 'Sport', order: 4 })),
+        store.updateCategory(new Category({ id: 12, name: 'Calcio', order: 5 })),
+        store.getCategoryFromid(12),
+        store.deleteCategory(12),
+        store.isCategoryEmpty(),
+      ]);
+      expect(results).toEqual([
+        true,
+        new Category({ id: 12, name: 'Sport', order: 4 }),
+        1,
+        new Category({ id: 12, name: 'Calcio', order: 5, deleted: 0 }),
+        1,
+        true,
+      ]);
+    });
   });
 });
 
@@ -527,119 +672,6 @@ describe('subcategories of a category', () => {
     await expect(store.getCategoryFromid(3)).resolves.toBeNull();
     expect((await store.getSubcategoriesFromCategoryId(3)).map((sub) => sub.id)).toEqual([
       25, 33, 41,
-    ]);
-  });
-});
-
-describe('statements', () => {
-  it.each<[string, (store: DBHelper) => Promise<unknown>, Statement]>([
-    ['getCategories', (s) => s.getCategories(), { sql: 'SELECT * FROM category', args: [] }],
-    [
-      'getSubcategoriesFromCategoryId',
-      (s) => s.getSubcategoriesFromCategoryId(3),
-      { sql: 'SELECT * FROM subcategory WHERE id_category = ?', args: [3] },
-    ],
-    ['getAreas', (s) => s.getAreas(), { sql: 'SELECT * FROM area', args: [] }],
-    [
-      'getCategoryFromid',
-      (s) => s.getCategoryFromid(12),
-      { sql: 'SELECT * FROM category WHERE _id = ?', args: [12] },
-    ],
-    [
-      'getSubcategoryFromid',
-      (s) => s.getSubcategoryFromid(31),
-      { sql: 'SELECT * FROM subcategory WHERE _id = ?', args: [31] },
-    ],
-    [
-      'getAreaFromid',
-      (s) => s.getAreaFromid(7),
-      { sql: 'SELECT * FROM area WHERE _id = ?', args: [7] },
-    ],
-    [
-      'insertCategory',
-      (s) => s.insertCategory(new Category({ id: 12, name: 'Sport', order: 4, deleted: 1 })),
-      { sql: 'INSERT INTO category (_id, name, ord) VALUES (?, ?, ?)', args: [12, 'Sport', 4] },
-    ],
-    [
-      'insertSubcategory',
-      (s) =>
-        s.insertSubcategory(new SubCategory({ id: 31, name: 'Sagre', order: 2, categoryId: 3 })),
-      {
-        sql: 'INSERT INTO subcategory (_id, name, ord, id_category) VALUES (?, ?, ?, ?)',
-        args: [31, 'Sagre', 2, 3],
-      },
-    ],
-    [
-      'insertArea',
-      (s) => s.insertArea(new Area({ id: 7, name: 'Valle Alta', order: 1 })),
-      { sql: 'INSERT INTO area (_id, name, ord) VALUES (?, ?, ?)', args: [7, 'Valle Alta', 1] },
-    ],
-    [
-      'updateCategory',
-      (s) => s.updateCategory(new Category({ id: 12, name: 'Sport', order: 4 })),
-      {
-        sql: 'UPDATE category SET _id = ?, name = ?, ord = ? WHERE _id = ?',
-        args: [12, 'Sport', 4, 12],
-      },
-    ],
-    [
-      'updateSubcategory',
-      (s) =>
-        s.updateSubcategory(new SubCategory({ id: 31, name: 'Sagre', order: 2, categoryId: 3 })),
-      {
-        sql: 'UPDATE subcategory SET _id = ?, name = ?, ord = ?, id_category = ? WHERE _id = ?',
-        args: [31, 'Sagre', 2, 3, 31],
-      },
-    ],
-    [
-      'updateArea',
-      (s) => s.updateArea(new Area({ id: 7, name: null, order: 1 })),
-      { sql: 'UPDATE area SET _id = ?, name = ?, ord = ? WHERE _id = ?', args: [7, null, 1, 7] },
-    ],
-    [
-      'deleteCategory',
-      (s) => s.deleteCategory(12),
-      { sql: 'DELETE FROM category WHERE _id = ?', args: [12] },
-    ],
-    [
-      'deleteSubcategory',
-      (s) => s.deleteSubcategory(31),
-      { sql: 'DELETE FROM subcategory WHERE _id = ?', args: [31] },
-    ],
-    ['deleteArea', (s) => s.deleteArea(7), { sql: 'DELETE FROM area WHERE _id = ?', args: [7] }],
-    ['isCategoryEmpty', (s) => s.isCategoryEmpty(), { sql: 'SELECT * FROM category', args: [] }],
-    [
-      'isSubcategoryEmpty',
-      (s) => s.isSubcategoryEmpty(),
-      { sql: 'SELECT * FROM subcategory', args: [] },
-    ],
-    ['isAreaEmpty', (s) => s.isAreaEmpty(), { sql: 'SELECT * FROM area', args: [] }],
-  ])('%s runs exactly one statement with its values bound', async (_name, operation, expected) => {
-    const store = new DBHelper(platformIn(documents));
-    await store.db;
-    statements = [];
-
-    await operation(store);
-    expect(storeStatements()).toEqual([expected]);
-  });
-
-  it('run in the order they were issued, so a caller that does not wait sees its writes', async () => {
-    const store = new DBHelper(platformIn(documents));
-    const results = await Promise.all([
-      store.isCategoryEmpty(),
-      store.insertCategory(new Category({ id: 12, name: 'Sport', order: 4 })),
-      store.updateCategory(new Category({ id: 12, name: 'Calcio', order: 5 })),
-      store.getCategoryFromid(12),
-      store.deleteCategory(12),
-      store.isCategoryEmpty(),
-    ]);
-    expect(results).toEqual([
-      true,
-      new Category({ id: 12, name: 'Sport', order: 4 }),
-      1,
-      new Category({ id: 12, name: 'Calcio', order: 5, deleted: 0 }),
-      1,
-      true,
     ]);
   });
 });

@@ -66,6 +66,8 @@ export class DBHelper {
 
   private readonly _platform: DBHelperPlatform;
   private _database: Database | null = null;
+  /** The handle once set, as the settled answer of `db`: each operation's wait costs no more. */
+  private _ready: Promise<Database> | null = null;
 
   constructor(platform: DBHelperPlatform = DBHelper._configuredPlatform()) {
     this._platform = platform;
@@ -77,13 +79,14 @@ export class DBHelper {
    * leaves the handle empty, so the next operation tries again.
    */
   get db(): Promise<Database> {
-    return this._getDb();
+    return this._ready ?? this._getDb();
   }
 
   private async _getDb(): Promise<Database> {
     if (this._database !== null) return this._database;
     const database = await this.initDb();
     this._database = database;
+    this._ready = Promise.resolve(database);
     return database;
   }
 
@@ -277,20 +280,20 @@ export class DBHelper {
     return db.delete(DBHelper.areaTable, whereEquals(DBHelper.areaColumnId), [id]);
   }
 
-  // --- Emptiness tests: a whole-table read ---------------------------------------------------
+  // --- Emptiness tests: a whole-table read, its rows stepped through but not built ----------
 
   async isCategoryEmpty(): Promise<boolean> {
     const db = await this.db;
-    return (await db.select(DBHelper.categoryTable)).length === 0;
+    return (await db.selectRowCount(DBHelper.categoryTable)) === 0;
   }
 
   async isSubcategoryEmpty(): Promise<boolean> {
     const db = await this.db;
-    return (await db.select(DBHelper.subCategoryTable)).length === 0;
+    return (await db.selectRowCount(DBHelper.subCategoryTable)) === 0;
   }
 
   async isAreaEmpty(): Promise<boolean> {
     const db = await this.db;
-    return (await db.select(DBHelper.areaTable)).length === 0;
+    return (await db.selectRowCount(DBHelper.areaTable)) === 0;
   }
 }
