@@ -24,7 +24,7 @@ function report(result: BenchResult): string {
     `${result.name}: ${result.description}`,
     `  ${result.baseline.label}: ${format(result.baseline.median, result.unit)}`,
     `  ${result.subject.label}: ${format(result.subject.median, result.unit)}`,
-    `  ratio ${result.ratio.toFixed(2)} x (target ${result.target} x) ${verdict}`,
+    `  ratio ${result.ratio.toFixed(result.ratio < 0.1 ? 3 : 2)} x (target ${result.target} x) ${verdict}`,
     ...(result.details ?? []).map((line) => `    ${line}`),
   ];
   return lines.join('\n');
