@@ -24,10 +24,9 @@ import { themeFor } from './theme';
  * The start-up sequence. The ad service starts without anyone waiting for it; the frame waits
  * for the orientation lock. A lock the platform refuses does not keep the app from starting.
  *
- * The catalogue file is opened right away, while the frame and the launch screen are drawn
- * (on the web that is a worker and SQLite's WebAssembly to fetch, about 170 ms in all): the
- * launch's first statement then finds it open. An opening that fails here is forgotten, and
- * the launch's own first statement opens it again and meets the failure where it is handled.
+ * The catalogue file is already being opened (src/open_catalogue_early.ts, first thing in the
+ * bundle); where the app is started without it, as in tests, it is opened from here, still
+ * while the frame and the launch screen are drawn.
  */
 export async function startUp(): Promise<void> {
   DBHelper.configure(appDatabasePlatform);
