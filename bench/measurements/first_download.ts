@@ -3,8 +3,9 @@
  * first start until the first article card is shown and the network has been quiet for a while,
  * each counted gzip-compressed (level 9, as a host that compresses ahead of time sends it).
  *
- * - download-main-bundle: the app's main JS bundle against the main bundle of an empty Expo app
- *   built the same way (bench/empty_app).
+ * - download-main-bundle: the JS the app loads at start (its main bundle, with the bundler's
+ *   runtime and shared modules once parts are split off) against an empty Expo app's, built
+ *   the same way (bench/empty_app).
  * - download-first-start: everything fetched from the build against a budget of 1 MB.
  *
  * The files, what went over the wire for them, the content fetched beside them (listing replies,
@@ -17,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { median, result, type BenchResult, type Measurement } from '../harness';
 import { CARD } from '../web/app_page';
-import { bundlePackages } from '../web/bundle_packages';
+import { bundlePackages, type PackageShare } from '../web/bundle_packages';
 import { browserFor, phoneContext, serveApp, webBuilds } from '../web/builds';
 
 const BUDGET = 1024 * 1024;
@@ -33,13 +34,34 @@ function gzipSize(file: string): number {
   return size;
 }
 
-/** The main bundle an export's index.html loads. */
-function mainBundle(buildDir: string): string {
+/**
+ * The scripts an export's index.html loads at start: the main bundle, and with it the bundler's
+ * runtime and the modules shared by the parts split off, when the export has split any.
+ */
+function startScripts(buildDir: string): string[] {
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (src === undefined) throw new Error(`no script in ${buildDir}/index.html`);
-  return join(buildDir, decodeURI(src));
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
+    join(buildDir, decodeURI(m[1]!)),
+  );
+  if (scripts.length === 0) throw new Error(`no script in ${buildDir}/index.html`);
+  return scripts;
 }
+
+/** The packages of all `scripts` together, largest first. */
+function packagesOf(scripts: string[]): PackageShare[] {
+  const total = new Map<string, PackageShare>();
+  for (const script of scripts) {
+    for (const share of bundlePackages(script)) {
+      const sum = total.get(share.name) ?? { name: share.name, bytes: 0, gzipBytes: 0 };
+      sum.bytes += share.bytes;
+      sum.gzipBytes += share.gzipBytes;
+      total.set(share.name, sum);
+    }
+  }
+  return [...total.values()].sort((a, b) => b.bytes - a.bytes);
+}
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 interface Fetched {
   path: string;
@@ -55,21 +77,25 @@ const measurement: Measurement = {
 
   async run(options) {
     const builds = await webBuilds();
-    const appBundle = mainBundle(builds.appDir);
-    const emptyBundle = mainBundle(builds.emptyDir);
+    const appScripts = startScripts(builds.appDir);
+    const emptyScripts = startScripts(builds.emptyDir);
     const results: BenchResult[] = [];
 
-    const packages = bundlePackages(appBundle).slice(0, 10);
+    const packages = packagesOf(appScripts).slice(0, 10);
     const main = result({
       name: 'download-main-bundle',
-      description: "the main JS bundle, gzip, against an empty Expo app's built the same way",
-      baseline: { label: 'empty Expo app, main bundle gzip', median: gzipSize(emptyBundle) },
-      subject: { label: 'the app, main bundle gzip', median: gzipSize(appBundle) },
+      description: "the JS a start loads, gzip, against an empty Expo app's built the same way",
+      baseline: {
+        label: 'empty Expo app, main bundle gzip',
+        median: sum(emptyScripts.map(gzipSize)),
+      },
+      subject: { label: 'the app, main bundle gzip', median: sum(appScripts.map(gzipSize)) },
       unit: 'bytes',
       target: 3.5,
     });
     main.details = [
-      `raw ${kb(statSync(appBundle).size)} against ${kb(statSync(emptyBundle).size)}`,
+      `raw ${kb(sum(appScripts.map((f) => statSync(f).size)))} against ${kb(sum(emptyScripts.map((f) => statSync(f).size)))}` +
+        (appScripts.length > 1 ? ` (the app's in ${appScripts.length} files)` : ''),
       'largest packages in the main bundle (raw, and their code alone gzip):',
       ...packages.map(
         (share, i) =>
