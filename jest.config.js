@@ -25,6 +25,7 @@ module.exports = {
         '<rootDir>/src/services',
         '<rootDir>/server',
         '<rootDir>/scripts',
+        '<rootDir>/bench/web',
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
