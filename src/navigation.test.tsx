@@ -5,7 +5,7 @@ import { AppFrame } from './main';
 import { linking, Routes, type RootStackParamList } from './navigation';
 
 // A launch screen that stays, to see which page the frame starts on.
-jest.mock('./screens/launch_screen', () => {
+jest.mock('./screens/launch/launch_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { LaunchScreen: () => <Text>launch screen</Text> };
 });
