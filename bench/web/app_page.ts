@@ -103,8 +103,16 @@ export class ListRequests {
 /** Opens the "Recenti" tab of the home page, once its first cards are shown. */
 export async function openRecents(page: Page, requests: ListRequests): Promise<void> {
   await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Recenti' }).click();
-  await waitFor(() => requests.count('recenti') >= 1, 'page 1 of "Recenti"');
+  // A tap that lands while the tab bar is still settling is tapped again, as a reader would.
+  for (let attempt = 1; ; attempt++) {
+    await page.getByRole('tab', { name: 'Recenti' }).click();
+    try {
+      await waitFor(() => requests.count('recenti') >= 1, 'page 1 of "Recenti"', 5_000);
+      break;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
   await page.waitForFunction((selector) => visibleList(selector) !== null, CARD, {
     timeout: 30_000,
   });
