@@ -1,9 +1,11 @@
 // Two Jest projects: plain Node for records, services, the store and the local listing service
 // (real HTTP, real SQLite), and jest-expo for components and screens.
+const dynamicImport = require.resolve('./jest.dynamic_import.js');
 const babelTransform = [
   'babel-jest',
   {
     presets: ['babel-preset-expo'],
+    plugins: [dynamicImport],
     caller: { name: 'metro', platform: 'ios', preserveEnvVars: true },
   },
 ];
@@ -39,6 +41,17 @@ module.exports = {
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       resolver: 'react-native-worklets/jest/resolver',
+      // jest-expo's own transform, with dynamic imports loaded as plain requires.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            plugins: [dynamicImport],
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+          },
+        ],
+      },
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|entities))',

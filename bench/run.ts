@@ -24,7 +24,7 @@ function report(result: BenchResult): string {
     `${result.name}: ${result.description}`,
     `  ${result.baseline.label}: ${format(result.baseline.median, result.unit)}`,
     `  ${result.subject.label}: ${format(result.subject.median, result.unit)}`,
-    `  ratio ${result.ratio.toFixed(2)} x (target ${result.target} x) ${verdict}`,
+    `  ratio ${result.ratio.toFixed(result.ratio < 0.1 ? 3 : 2)} x (target ${result.target} x) ${verdict}`,
     ...(result.details ?? []).map((line) => `    ${line}`),
   ];
   return lines.join('\n');
@@ -50,13 +50,25 @@ async function main(): Promise<void> {
     .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
     .sort();
   const results: BenchResult[] = [];
+  const failed: string[] = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(here, 'measurements', file)).href)) as {
       default: Measurement;
     };
     const measurement = module.default;
     if (only && !measurement.names.some((name) => only.has(name))) continue;
-    for (const result of await measurement.run(options)) {
+    // One measurement that fails (a browser that hangs on a loaded machine) leaves the others'.
+    let measured: BenchResult[];
+    try {
+      measured = await measurement.run(options);
+    } catch (error) {
+      console.error(
+        `${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      failed.push(file);
+      continue;
+    }
+    for (const result of measured) {
       if (only && !only.has(result.name)) continue;
       console.log(report(result));
       results.push(result);
@@ -69,6 +81,10 @@ async function main(): Promise<void> {
   console.log(`\nwrote ${values.output}`);
   const over = results.filter((result) => result.ratio > result.target);
   if (over.length > 0) console.log(`over target: ${over.map((result) => result.name).join(', ')}`);
+  if (failed.length > 0) {
+    console.log(`failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

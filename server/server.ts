@@ -85,6 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let staticFiles: StaticFiles | null = null;
   try {
     staticFiles = options.appDir ? new StaticFiles(options.appDir) : null;
+    void staticFiles?.precompress();
   } catch (error) {
     store.close();
     throw error;

@@ -1,12 +1,19 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startServer, type RunningServer } from './server';
+import { chooseEncoding } from './static_files';
 import { DEV_KEY, rawGet } from './test_support';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SECRET = 'secret-outside-the-app';
+/** A script big enough to be sent compressed. */
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `__d(function(){return ${i}},${i});`).join(
+  '\n',
+);
 
 let tmp: string;
 let server: RunningServer;
@@ -18,6 +25,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(app, 'docs'));
   fs.writeFileSync(path.join(app, 'index.html'), INDEX);
   fs.writeFileSync(path.join(app, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(app, '_expo', 'static', 'js', 'index-9f8e.js'), BUNDLE);
+  fs.writeFileSync(path.join(app, 'photo.png'), Buffer.alloc(4096, 7));
   fs.writeFileSync(path.join(app, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(app, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   fs.writeFileSync(path.join(app, 'metadata.json'), '{}');
@@ -97,4 +106,98 @@ it('answers HEAD without a body', async () => {
 
 it('refuses an app folder that does not exist', async () => {
   await expect(startServer({ port: 0, appDir: path.join(tmp, 'nowhere') })).rejects.toThrow();
+});
+
+/** A reply's body, undone of the encoding it names. */
+function decodedGet(file: string, acceptEncoding: string) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer; wire: number }>(
+    (resolve, reject) => {
+      http
+        .get(
+          { hostname, port, path: file, headers: { 'Accept-Encoding': acceptEncoding } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => {
+              const raw = Buffer.concat(chunks);
+              const encoding = res.headers['content-encoding'];
+              const body =
+                encoding === 'br'
+                  ? zlib.brotliDecompressSync(raw)
+                  : encoding === 'gzip'
+                    ? zlib.gunzipSync(raw)
+                    : raw;
+              resolve({ headers: res.headers, body, wire: raw.length });
+            });
+            res.on('error', reject);
+          },
+        )
+        .on('error', reject);
+    },
+  );
+}
+
+describe('compression', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the bundle to "%s" as %s, the same bytes once decoded', async (accept, encoding) => {
+    const res = await decodedGet('/_expo/static/js/index-9f8e.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toContain('text/javascript');
+    expect(Number(res.headers['content-length'])).toBe(res.wire);
+    expect(res.body.toString('utf8')).toBe(BUNDLE);
+    if (encoding !== undefined) expect(res.wire).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it.each(['/photo.png', '/_expo/static/js/entry-1a2b.js'])(
+    'sends %s as it is: a picture, or too small to gain',
+    async (file) => {
+      const res = await decodedGet(file, 'gzip, br');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    },
+  );
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const full = await decodedGet('/_expo/static/js/index-9f8e.js', 'br');
+    const res = await rawGet(server.url, '/_expo/static/js/index-9f8e.js', {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(Number(res.headers['content-length'])).toBe(full.wire);
+    expect(res.body).toBe('');
+  });
+
+  it('compresses a file again once it has changed', async () => {
+    const file = path.join(tmp, 'app', '_expo', 'static', 'js', 'index-9f8e.js');
+    const changed = `${BUNDLE}\n// changed`;
+    fs.writeFileSync(file, changed);
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    try {
+      expect((await decodedGet('/_expo/static/js/index-9f8e.js', 'br')).body.toString()).toBe(
+        changed,
+      );
+    } finally {
+      fs.writeFileSync(file, BUNDLE);
+    }
+  });
+
+  it.each([
+    ['br;q=0.1', 'br'],
+    ['BR', 'br'],
+    ['br;q=0', null],
+    ['gzip;q=0, *;q=1', 'br'],
+    ['*;q=0', null],
+    [undefined, null],
+  ])('reads Accept-Encoding "%s" as %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
 });

@@ -5,13 +5,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/icons/paper_settings';
 import { linking, RootNavigator, type RouteName } from './navigation';
 import { initialiseAdService } from './platform/ad_service';
 import { appDatabasePlatform } from './platform/db_platform';
+import { GestureRoot } from './platform/gesture_root';
 import { createHttpTransport } from './platform/http_transport';
 import { lockPortraitUp } from './platform/orientation';
 import { preparePageDocument } from './platform/page_document';
@@ -22,9 +23,14 @@ import { themeFor } from './theme';
 /**
  * The start-up sequence. The ad service starts without anyone waiting for it; the frame waits
  * for the orientation lock. A lock the platform refuses does not keep the app from starting.
+ *
+ * The catalogue file is already being opened (src/open_catalogue_early.ts, first thing in the
+ * bundle); where the app is started without it, as in tests, it is opened from here, still
+ * while the frame and the launch screen are drawn.
  */
 export async function startUp(): Promise<void> {
   DBHelper.configure(appDatabasePlatform);
+  DBHelper.shared.db.catch(() => undefined);
   ApiHelper.setTransport(createHttpTransport());
   preparePageDocument();
   initialiseAdService();
@@ -41,7 +47,7 @@ export async function startUp(): Promise<void> {
 export function AppFrame({ initialRouteName }: { initialRouteName?: RouteName }) {
   const theme = themeFor(useColorScheme());
   return (
-    <PaperProvider theme={theme.paper}>
+    <PaperProvider theme={theme.paper} settings={paperSettings}>
       <NavigationContainer
         theme={theme.navigation}
         linking={linking}
@@ -67,9 +73,9 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>{started ? <AppFrame /> : null}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

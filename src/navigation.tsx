@@ -14,14 +14,7 @@ import type { ComponentType } from 'react';
 
 import { sharedServices } from './hooks/services';
 import { articlePath } from './screens/article/article_address';
-import { SingleArticleScreen } from './screens/article/single_article_screen';
-import { HomePage } from './screens/home/home_screen';
-import { LaunchScreen } from './screens/launch/launch_screen';
-import { NotificationsScreen } from './screens/notifications';
-import { PrivacyScreen } from './screens/privacy_screen';
-import { SearchScreen } from './screens/search/search_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { TagsScreen } from './screens/tags/tags_screen';
+import { screenComponents } from './screens/screen_table';
 
 /** Route names. The launch screen is the first page of every start. */
 export const Routes = {
@@ -70,20 +63,9 @@ declare global {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The page each route builds. */
+/** The page each route builds (src/screens/screen_table.ts; on the web some come later). */
 export type ScreenComponents = {
   [Name in RouteName]: ComponentType<ScreenProps<Name>>;
-};
-
-const screenComponents: ScreenComponents = {
-  '/': LaunchScreen,
-  '/home': HomePage,
-  '/single_article': SingleArticleScreen,
-  '/settings': SettingsScreen,
-  '/notifications': NotificationsScreen,
-  '/privacy': PrivacyScreen,
-  '/tags': TagsScreen,
-  '/search': SearchScreen,
 };
 
 /**

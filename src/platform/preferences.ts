@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Crypto from 'expo-crypto';
 
 import type { PreferenceStore } from '../services/preferences';
+import { randomUuid } from './random_uuid';
 
 /** The app's preferences: AsyncStorage on the phone, the site's local storage on the web. */
 export const appPreferences: PreferenceStore = {
@@ -11,5 +11,5 @@ export const appPreferences: PreferenceStore = {
 
 /** A random version-4 UUID, lowercase, 8-4-4-4-12. */
 export function newDeviceUuid(): string {
-  return Crypto.randomUUID().toLowerCase();
+  return randomUuid();
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { format } from 'date-fns';
+import fc from 'fast-check';
 
 import { startServer, type RunningServer } from '../../server/server';
 import { testControls, type TestControls } from '../../server/test_controls_client';
@@ -14,6 +15,7 @@ import { ApiHelper } from './apihelper';
 import {
   isCatalogueStoreFailure,
   LATEST_ACCESS_KEY,
+  formatLaunchTime,
   LAUNCH_TIME_FORMAT,
   UUID_KEY,
   syncCatalogue,
@@ -91,6 +93,17 @@ const misbehave = (rule: object) => controls.misbehave(rule);
 
 /** A launch time an hour before the service's changes, in the stored form. */
 const anHourAgo = () => format(Date.now() - 3600_000, LAUNCH_TIME_FORMAT);
+
+it('writes the launch time as a date formatter writes "yyyy-MM-dd HH:mm:ss", in local time', () => {
+  expect(formatLaunchTime(new Date(2021, 2, 5, 9, 4, 0))).toBe('2021-03-05 09:04:00');
+  fc.assert(
+    fc.property(
+      fc.date({ min: new Date(1970, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true }),
+      (date) => expect(formatLaunchTime(date)).toBe(format(date, LAUNCH_TIME_FORMAT)),
+    ),
+    { numRuns: 2000 },
+  );
+});
 
 it('fills an empty catalogue on the first launch and records the time', async () => {
   await sync();

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import type { Area } from '../models/area';
 import type { Category } from '../models/category';
 import type { SubCategory } from '../models/sub_category';
@@ -14,6 +12,20 @@ export const UUID_KEY = 'uuid';
 export const LATEST_ACCESS_KEY = 'userLatestAcces';
 
 export const LAUNCH_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A local time in the form of `LAUNCH_TIME_FORMAT`, "2021-03-05 09:04:00". Written out by hand:
+ * a date library's formatter weighs more in the web bundle than the rest of this file.
+ */
+export function formatLaunchTime(date: Date): string {
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-` +
+    `${twoDigits(date.getDate())} ${twoDigits(date.getHours())}:` +
+    `${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
+  );
+}
 
 export type CatalogueSyncDeps = {
   api: ApiHelper;
@@ -149,7 +161,7 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   await apply(categories);
   await apply(subcategories);
   await apply(areas);
-  const completedAt = format(now(), LAUNCH_TIME_FORMAT);
+  const completedAt = formatLaunchTime(now());
   await Promise.all(writes);
   if (failedWrites > 0) {
     log(`catalogue: ${failedWrites} writes failed; the time of the last synchronisation stays`);

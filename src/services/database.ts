@@ -846,8 +846,7 @@ function sameFailure(error: unknown): Error {
 // ---------------------------------------------------------------------------------------------
 // Opening: the schema, and a damaged file
 
-async function readSchemaVersion(db: Database): Promise<number> {
-  const rows = await db.rawQuery('PRAGMA user_version');
+function schemaVersion(db: Database, rows: SqlRow[]): number {
   const version = rows[0]?.user_version;
   if (typeof version !== 'number') throw new Error(`Unreadable schema version of ${db.path}`);
   return version;
@@ -856,9 +855,8 @@ async function readSchemaVersion(db: Database): Promise<number> {
 type Verdict =
   { kind: 'new' } | { kind: 'stamp' } | { kind: 'ready' } | { kind: 'damaged'; reason: string };
 
-/** What differs between a table in the file and its shape, or null when nothing does. */
-async function shapeDifference(db: Database, shape: TableShape): Promise<string | null> {
-  const columns = await db.rawQuery(`PRAGMA table_info(${identifier(shape.name)})`);
+/** What differs between a table in the file (its `table_info` rows) and its shape, if anything. */
+function shapeDifference(columns: SqlRow[], shape: TableShape): string | null {
   if (columns.length === 0) return `no table ${shape.name}`;
   const found = columns.map((column) => ({
     name: String(column.name),
@@ -875,14 +873,45 @@ async function shapeDifference(db: Database, shape: TableShape): Promise<string 
     : `table ${shape.name} has the columns ${found.map((c) => `${c.name} ${c.type}`).join(', ')}`;
 }
 
+/** A read whose failure waits to be looked at in its turn. */
+type Settled = Promise<{ rows: SqlRow[] } | { error: unknown }>;
+
+function settle(read: () => Promise<SqlRow[]>): Settled {
+  return Promise.resolve()
+    .then(read)
+    .then(
+      (rows) => ({ rows }),
+      (error: unknown) => ({ error }),
+    );
+}
+
+async function rowsOf(read: Settled): Promise<SqlRow[]> {
+  const outcome = await read;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.rows;
+}
+
 /**
  * Looks the file over without changing it: is it a database at all, is it whole (SQLite's
  * quick check), and does it hold the tables in their shape?
+ *
+ * The reads are all sent at once and looked at in order, as if made one after another: on the
+ * web each is a few round trips to SQLite's worker, and sent together they take about the time
+ * of one (a start waits for them).
  */
 async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
+  const checkRead = settle(() => db.rawQuery('PRAGMA quick_check(1)'));
+  const versionRead = settle(() => db.rawQuery('PRAGMA user_version'));
+  const objectsRead = settle(() =>
+    db.rawQuery("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'"),
+  );
+  const shapeReads = (options.tables ?? []).map((shape) =>
+    settle(() => db.rawQuery(`PRAGMA table_info(${identifier(shape.name)})`)),
+  );
+
   let check: SqlRow[];
   try {
-    check = await db.rawQuery('PRAGMA quick_check(1)');
+    check = await rowsOf(checkRead);
   } catch (error) {
     if (isDamageError(error)) return { kind: 'damaged', reason: errorText(error) };
     throw error;
@@ -890,14 +919,12 @@ async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
   const outcome = check.map((row) => String(Object.values(row)[0])).join('; ');
   if (outcome !== 'ok') return { kind: 'damaged', reason: `quick check: ${outcome}` };
 
-  const version = await readSchemaVersion(db);
-  const objects = await db.rawQuery(
-    "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'",
-  );
+  const version = schemaVersion(db, await rowsOf(versionRead));
+  const objects = await rowsOf(objectsRead);
   if (version === 0 && objects.length === 0) return { kind: 'new' };
   if (options.tables === undefined) return version === 0 ? { kind: 'new' } : { kind: 'ready' };
-  for (const shape of options.tables) {
-    const difference = await shapeDifference(db, shape);
+  for (const [i, shape] of options.tables.entries()) {
+    const difference = shapeDifference(await rowsOf(shapeReads[i]!), shape);
     if (difference !== null) return { kind: 'damaged', reason: difference };
   }
   // Made with the right tables but never stamped (not by this store, which stamps at once).

@@ -4,7 +4,6 @@
  * A tap opens the article.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useAsyncRead } from '../../hooks/use_async_read';
 import { cardTimeText } from '../../lib/dates';
 import type { Article } from '../../models/article';
 import type { AppNavigation } from '../../navigation';
+import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
 
@@ -53,16 +53,7 @@ export const News = memo(function News({ article }: { article: Article }) {
       accessibilityLabel={[title, town, time].filter((part) => part !== '').join(', ')}
       style={styles.card}
     >
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={picture}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-        />
-      ) : null}
+      {picture ? <CardPicture uri={picture} /> : null}
       <View style={styles.shade} />
       <View style={styles.content}>
         <View style={styles.labels}>

@@ -1,37 +1,34 @@
-import { DatePickerModal, it as italian, registerTranslation } from 'react-native-paper-dates';
+/**
+ * The date picker dialog, loaded only once the calendar can be opened: the picker and its
+ * Italian texts are a sizeable part of the app that most readers never open, so on the web they
+ * are a file of their own. It is fetched when the calendar button is first shown, so that a tap
+ * on it opens the dialog at once, and at the latest when the calendar is opened.
+ */
+import { useEffect } from 'react';
 
-registerTranslation('it', italian);
+import { LazyPart, useLazyPart } from '../../components/lazy/lazy_part';
+import { debugLog } from '../../lib/log';
+import type { DatePickerDialogProps } from './date_picker_dialog';
 
-/** The days the picker offers: from 1 August 2000 to 1 January 2101. */
-export const FIRST_PICKABLE_DAY = new Date(2000, 7, 1);
-export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
+export { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date_picker_days';
 
-/** The date picker dialog, in Italian, the same on the phone and on the web. */
-export function SelectDateModal({
-  visible,
-  date,
-  onDismiss,
-  onPick,
-}: {
-  visible: boolean;
-  date: Date;
-  onDismiss: () => void;
-  onPick: (date: Date) => void;
-}) {
-  return (
-    <DatePickerModal
-      locale="it"
-      mode="single"
-      visible={visible}
-      date={date}
-      validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-      onDismiss={onDismiss}
-      onConfirm={({ date: picked }) => {
-        onDismiss();
-        if (picked) onPick(picked);
-      }}
-      saveLabel="Conferma"
-      label="Scegli la data"
-    />
-  );
+const datePicker = new LazyPart(() =>
+  import('./date_picker_dialog').then((module) => module.default),
+);
+
+/** Starts fetching the dialog, if it is not there yet. */
+export function preloadDatePicker(): void {
+  datePicker.preload();
+}
+
+export function SelectDateModal(props: DatePickerDialogProps) {
+  const { value: Dialog, error } = useLazyPart(datePicker, props.visible);
+  const { onDismiss } = props;
+  useEffect(() => {
+    if (error === null) return;
+    debugLog(`date picker not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    // Nothing to show: the calendar button can be tapped again.
+    onDismiss();
+  }, [error, onDismiss]);
+  return Dialog === null ? null : <Dialog {...props} />;
 }

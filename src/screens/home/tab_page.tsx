@@ -13,6 +13,7 @@ import { selectedDateText } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { Area } from '../../models/area';
 import { AreasDropDownButton } from './areas_drop_down';
+import { preloadDatePicker } from './date_picker';
 
 export interface TabPageProps {
   position: number;
@@ -40,6 +41,9 @@ export const TabPage = memo(function TabPage({
 }: TabPageProps) {
   useEffect(() => debugLog(`Enter in tab ${position}`), [position]);
   const dated = categoryId === DATED_CATEGORY_ID;
+  useEffect(() => {
+    if (dated) preloadDatePicker();
+  }, [dated]);
   const selector =
     areas === null ? null : (
       <AreasDropDownButton areas={areas} selected={selectedArea} onSelect={onSelectArea} />

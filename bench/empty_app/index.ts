@@ -1,0 +1,6 @@
+// The blank template's entry.
+import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
