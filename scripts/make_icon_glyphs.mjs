@@ -22,6 +22,7 @@ const NAMES = [
   'magnify',
   'map-marker',
   'menu',
+  'share-variant',
   // react-native-paper: the app bar's back arrow, check boxes
   'arrow-left',
   'check',
