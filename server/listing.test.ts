@@ -3,13 +3,13 @@ import { Article } from '../src/models/article';
 import { Category } from '../src/models/category';
 import { SubCategory } from '../src/models/sub_category';
 import { formatDateTime } from './dates';
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import {
+  type CatalogueAction,
   checkArticleJson,
   checkCatalogueJson,
   DEV_KEY,
   rawGet,
-  type CatalogueAction,
 } from './test_support';
 
 type Json = Record<string, unknown> & {

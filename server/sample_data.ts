@@ -6,7 +6,6 @@
  */
 import { formatDateTime } from './dates';
 import { Random } from './prng';
-import { buildSizedCatalogue } from './sized_catalogue';
 import {
   CAPTIONS,
   CATEGORIES,
@@ -25,10 +24,11 @@ import {
   TAGS,
   TERRITORIES,
   TOPICS,
+  type TopicSeed,
   VIDEO_CAPTIONS,
   WEEKDAYS,
-  type TopicSeed,
 } from './sample_texts';
+import { buildSizedCatalogue } from './sized_catalogue';
 
 export { EVENTS_CATEGORY_ID } from './sample_texts';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { MAX_PARAMETERS, MAX_SEARCH_WORDS, searchWords } from './listing';
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import { DEV_KEY, rawGet } from './test_support';
 
 // The local listing service against hostile requests: paths that climb out of the web build,

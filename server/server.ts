@@ -16,7 +16,7 @@ import {
   sendPreflight,
   sendText,
 } from './http_util';
-import { ListingService, type ListingReply } from './listing';
+import { type ListingReply, ListingService } from './listing';
 import { parsePicturePath, PictureCache } from './pictures';
 import { PRIVACY_HTML } from './privacy';
 import { buildSampleData, DEFAULT_SEED } from './sample_data';
@@ -25,10 +25,10 @@ import { ListingStore } from './store';
 import {
   ERROR_PAGE_HTML,
   hugeBody,
+  type Misbehaviour,
   parseMisbehaviour,
   spoilBody,
   TestControls,
-  type Misbehaviour,
 } from './test_controls';
 
 export interface ServerOptions {

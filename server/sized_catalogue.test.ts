@@ -1,6 +1,6 @@
 import { ApiHelper } from '../src/services/apihelper';
 import { formatDateTime } from './dates';
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 
 const NOW = new Date(2026, 1, 10, 8, 0, 0);
 const HOUR_BEFORE = formatDateTime(new Date(NOW.getTime() - 3600_000));

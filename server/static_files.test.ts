@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import { chooseEncoding } from './static_files';
 import { DEV_KEY, rawGet } from './test_support';
 

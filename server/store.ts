@@ -2,8 +2,9 @@
  * The listing service's content, kept in SQLite (better-sqlite3): seeded from the sample data
  * at start and then only read.
  */
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
+
+import Database from 'better-sqlite3';
 
 import type { SampleData } from './sample_data';
 

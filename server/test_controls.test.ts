@@ -1,7 +1,7 @@
 import { Category } from '../src/models/category';
 import { RecordFormatError } from '../src/models/json_values';
-import { startServer, type RunningServer } from './server';
-import { testControls, type TestControls } from './test_controls_client';
+import { type RunningServer, startServer } from './server';
+import { type TestControls, testControls } from './test_controls_client';
 import { DEV_KEY } from './test_support';
 
 let server: RunningServer;

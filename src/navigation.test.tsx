@@ -2,7 +2,7 @@ import type { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppFrame } from './main';
-import { linking, Routes, type RootStackParamList } from './navigation';
+import { linking, type RootStackParamList, Routes } from './navigation';
 
 // A launch screen that stays, to see which page the frame starts on.
 jest.mock('./screens/launch/launch_screen', () => {

@@ -8,9 +8,8 @@ import {
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
-
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { sharedServices } from './hooks/services';
 import { articlePath } from './screens/article/article_address';

@@ -8,7 +8,7 @@ import { articleJson } from '../../server/listing';
 import { buildSampleData } from '../../server/sample_data';
 import { ListingStore } from '../../server/store';
 import { Article } from '../../src/models/article';
-import { compare, type BenchOptions, type BenchResult, type Measurement } from '../harness';
+import { type BenchOptions, type BenchResult, compare, type Measurement } from '../harness';
 
 export const DECODE_ARTICLES = 10_000;
 

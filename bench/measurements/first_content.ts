@@ -8,22 +8,22 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { median, result, type BenchResult, type Measurement } from '../harness';
+import { startServer } from '../../server/server';
+import { type BenchResult, type Measurement, median, result } from '../harness';
 import {
-  firstContentTimes,
   firstContentfulPaint,
+  firstContentTimes,
   installListFinder,
   watchFirstContent,
 } from '../web/app_page';
 import {
   browserFor,
   phoneContext,
-  serveApp,
   SAMPLE_NOW,
+  serveApp,
   STATIC_PAGE,
   webBuilds,
 } from '../web/builds';
-import { startServer } from '../../server/server';
 
 interface Round {
   cold: number;

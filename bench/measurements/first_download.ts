@@ -16,10 +16,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { median, result, type BenchResult, type Measurement } from '../harness';
+import { type BenchResult, type Measurement, median, result } from '../harness';
 import { CARD } from '../web/app_page';
-import { bundlePackages, type PackageShare } from '../web/bundle_packages';
 import { browserFor, phoneContext, serveApp, webBuilds } from '../web/builds';
+import { bundlePackages, type PackageShare } from '../web/bundle_packages';
 
 const BUDGET = 1024 * 1024;
 const QUIET_MS = 1500;

@@ -4,7 +4,7 @@
  * in the same page. A list that stays virtualised holds 300 article records and a screenful of
  * cards, not 300 cards and their pictures. The document's nodes and pictures are printed beside.
  */
-import { median, result, type Measurement } from '../harness';
+import { type Measurement, median, result } from '../harness';
 import {
   heapAfterCollection,
   installListFinder,

@@ -6,7 +6,7 @@
  * so the next frame missed its vsync: the time between the two frames is then a vsync or more
  * longer than it should be. The figure is the frames over budget against all frames.
  */
-import { median, result, type Measurement } from '../harness';
+import { type Measurement, median, result } from '../harness';
 import { CARD, installListFinder, ListRequests, openRecents, pageThrough } from '../web/app_page';
 import { browserFor, phoneContext, serveApp, webBuilds } from '../web/builds';
 

@@ -6,11 +6,12 @@
  * done, less the time spent waiting for the listing service, measured in the same run; the
  * whole time is printed beside it (medians over all rounds, the warm-up included).
  */
-import BetterSqlite3 from 'better-sqlite3';
-import { format } from 'date-fns';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { format } from 'date-fns';
 
 import { startServer } from '../../server/server';
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../src/platform/sqlite_node';
@@ -18,12 +19,12 @@ import { ApiHelper } from '../../src/services/apihelper';
 import {
   LATEST_ACCESS_KEY,
   LAUNCH_TIME_FORMAT,
-  UUID_KEY,
   syncCatalogue,
+  UUID_KEY,
 } from '../../src/services/catalogue_sync';
 import { DBHelper } from '../../src/services/dbhelper';
 import { MemoryPreferenceStore } from '../../src/services/preferences';
-import { compare, median, now, type BenchResult, type Measurement } from '../harness';
+import { type BenchResult, compare, type Measurement, median, now } from '../harness';
 import {
   catalogueChanges,
   catalogueRows,

@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/server';
 import { LAUNCH_TIME_FORMAT } from '../../src/services/catalogue_sync';
-import { compare, median, type BenchResult, type Measurement } from '../harness';
+import { type BenchResult, compare, type Measurement, median } from '../harness';
 import type { LaunchFigures } from '../store/web';
 import { CATALOGUE_SIZE } from './store_node';
 

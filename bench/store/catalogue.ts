@@ -7,8 +7,8 @@ import type { Area } from '../../src/models/area';
 import type { Category } from '../../src/models/category';
 import type { SubCategory } from '../../src/models/sub_category';
 import type { ApiHelper } from '../../src/services/apihelper';
-import { DBHelper } from '../../src/services/dbhelper';
 import type { SqlValue } from '../../src/services/database';
+import { DBHelper } from '../../src/services/dbhelper';
 
 export interface CatalogueLists {
   categories: Category[];

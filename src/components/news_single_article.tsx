@@ -31,13 +31,19 @@ export function NewsSingleArticle({ article }: { article: Article }) {
       onPress={open}
       accessibilityRole="button"
       accessibilityLabel={[title, article.subtitle].filter(Boolean).join('. ')}
+      accessibilityHint="Apre l'articolo"
       style={styles.row}
     >
       <View style={styles.picture}>
         {smallUrl === null ? (
           <View style={styles.noPicture} testID="news-single-article-no-picture" />
         ) : (
-          <Image source={{ uri: smallUrl }} style={styles.fill} contentFit="cover" />
+          <Image
+            source={{ uri: smallUrl }}
+            style={styles.fill}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
         )}
       </View>
       <View style={styles.texts}>

@@ -3,7 +3,7 @@
  * records already held in memory and the preferences. One context carries them; by default it
  * holds the app's shared instances, and tests hand in their own.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import { platformLinks } from '../platform/links';
 import { appPreferences, newDeviceUuid } from '../platform/preferences';

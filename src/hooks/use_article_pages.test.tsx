@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { renderInApp, testServices } from '../testing/render';
 import { listingServiceForTests } from '../testing/listing_service';
+import { renderInApp, testServices } from '../testing/render';
 import { type ArticlePagesQuery, useArticlePages } from './use_article_pages';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });

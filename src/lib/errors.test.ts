@@ -7,7 +7,7 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from '../services/http_client';
-import { ReaderMessages, readerMessage, retryNeedsReload } from './errors';
+import { readerMessage, ReaderMessages, retryNeedsReload } from './errors';
 
 const sqliteError = Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), {
   name: 'SqliteError',

@@ -2,7 +2,7 @@ import { ArticleDate } from './article_date';
 import { ArticleImage } from './article_image';
 import { ArticleTag } from './article_tag';
 import { ArticleVideo } from './article_video';
-import { JsonObject, RecordReader } from './json_values';
+import { type JsonObject, RecordReader } from './json_values';
 
 const read = new RecordReader('Article');
 

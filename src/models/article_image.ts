@@ -1,4 +1,4 @@
-import { JsonObject, RecordReader } from './json_values';
+import { type JsonObject, RecordReader } from './json_values';
 
 const read = new RecordReader('ArticleImage');
 

@@ -1,5 +1,5 @@
-import { Area } from './area';
-import { Category } from './category';
+import { type Area } from './area';
+import { type Category } from './category';
 
 /** One category of the notification preferences, with the territories chosen under it. */
 export class SettingCategory {

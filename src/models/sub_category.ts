@@ -1,5 +1,5 @@
-import { JsonObject, RecordReader } from './json_values';
-import { Row, rowId, rowInteger, rowText } from './row_values';
+import { type JsonObject, RecordReader } from './json_values';
+import { type Row, rowId, rowInteger, rowText } from './row_values';
 
 const read = new RecordReader('SubCategory');
 

@@ -8,10 +8,10 @@
 import { useSyncExternalStore } from 'react';
 import mobileAds, {
   AdFormat,
-  MultiFormatAdRequest,
-  MultiFormatBannerAdView,
   type MultiFormatAdHandle,
+  MultiFormatAdRequest,
   type MultiFormatBannerAdHandle,
+  MultiFormatBannerAdView,
 } from 'react-native-google-mobile-ads';
 
 import type { BannerSpec, LoadedBanner, LoadedBannerViewProps } from './ad_service_types';

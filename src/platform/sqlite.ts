@@ -6,8 +6,8 @@ import * as SQLite from 'expo-sqlite';
 
 import {
   createDatabaseFactory,
-  DatabaseInUseError,
   type DatabaseFactory,
+  DatabaseInUseError,
   type DatabaseOpener,
   type SqlConnection,
   type SqlConnector,

@@ -2,10 +2,11 @@
  * The catalogue database on Node, through better-sqlite3: used by the Node tests, by tools, and
  * in place of expo-sqlite in the jest-expo tests. Files are the same SQLite files the app makes.
  */
-import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import BetterSqlite3 from 'better-sqlite3';
 
 import {
   createDatabaseFactory,

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import type { AdRequest } from './ad_service_types';
-import { googletag, gptScriptUrl, type GoogleTag, type GptSlot } from './gpt';
+import { type GoogleTag, googletag, gptScriptUrl, type GptSlot } from './gpt';
 import { WebBanner } from './web_banner';
 
 const request: AdRequest = { customTargeting: { citta: ['Monteluce'] } };

@@ -1,15 +1,15 @@
 import { Config } from '../config';
-import { Article } from '../models/article';
 import { Area } from '../models/area';
+import { Article } from '../models/article';
 import { Category } from '../models/category';
-import { JsonObject, isJsonObject } from '../models/json_values';
+import { isJsonObject, type JsonObject } from '../models/json_values';
 import { SubCategory } from '../models/sub_category';
 import {
-  HttpClient,
-  HttpClientOptions,
-  HttpTransport,
-  QueryParam,
   hideSecrets,
+  HttpClient,
+  type HttpClientOptions,
+  type HttpTransport,
+  type QueryParam,
 } from './http_client';
 
 export type ApiClientOptions = HttpClientOptions & {

@@ -1,27 +1,27 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
 import { format } from 'date-fns';
 import fc from 'fast-check';
 
-import { startServer, type RunningServer } from '../../server/server';
-import { testControls, type TestControls } from '../../server/test_controls_client';
+import { type RunningServer, startServer } from '../../server/server';
+import { type TestControls, testControls } from '../../server/test_controls_client';
 import { Category } from '../models/category';
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/sqlite_node';
 import { ApiHelper } from './apihelper';
 import {
+  formatLaunchTime,
   isCatalogueStoreFailure,
   LATEST_ACCESS_KEY,
-  formatLaunchTime,
   LAUNCH_TIME_FORMAT,
-  UUID_KEY,
   syncCatalogue,
+  UUID_KEY,
 } from './catalogue_sync';
-import { CatalogueDatabaseError } from './database';
 import type { DatabaseFactory } from './database';
+import { CatalogueDatabaseError } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
 import { makeReadOnly } from './testing/read_only';

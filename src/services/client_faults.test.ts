@@ -1,7 +1,7 @@
 import net from 'node:net';
 
-import { startServer, type RunningServer } from '../../server/server';
-import { testControls, type TestControls } from '../../server/test_controls_client';
+import { type RunningServer, startServer } from '../../server/server';
+import { type TestControls, testControls } from '../../server/test_controls_client';
 import { Config } from '../config';
 import { RecordFormatError } from '../models/json_values';
 import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';

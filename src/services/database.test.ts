@@ -1,7 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
 
 import { connectNodeSqlite, nodeSqliteConnector } from '../platform/sqlite_node';
 import {

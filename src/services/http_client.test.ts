@@ -1,4 +1,4 @@
-import { HttpClient, HttpTransportError, withoutSecrets, type HttpTransport } from './http_client';
+import { HttpClient, type HttpTransport, HttpTransportError, withoutSecrets } from './http_client';
 import { textsOf } from './testing/texts_of';
 
 const KEY = 'Abc123Def456Ghi789Jk';

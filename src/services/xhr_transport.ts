@@ -1,11 +1,11 @@
 import {
-  HttpReply,
+  type HttpReply,
   HttpReplyTooLargeError,
   HttpTimeoutError,
-  HttpTransport,
+  type HttpTransport,
   HttpTransportError,
-  TransportRequest,
   redactKey,
+  type TransportRequest,
 } from './http_client';
 
 /**

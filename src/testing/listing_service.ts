@@ -4,7 +4,7 @@
  */
 import http from 'node:http';
 
-import { startServer, type RunningServer } from '../../server/server';
+import { type RunningServer, startServer } from '../../server/server';
 import type { LoggedRequest } from '../../server/test_controls_client';
 import { NodeHttpTransport } from '../platform/node_http_transport';
 import { ApiHelper } from '../services/apihelper';

@@ -9,7 +9,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { createExpoDatabaseFactory } from '../../../src/platform/sqlite';
 import { ApiHelper } from '../../../src/services/apihelper';
-import { LATEST_ACCESS_KEY, UUID_KEY, syncCatalogue } from '../../../src/services/catalogue_sync';
+import { LATEST_ACCESS_KEY, syncCatalogue, UUID_KEY } from '../../../src/services/catalogue_sync';
 import { DBHelper } from '../../../src/services/dbhelper';
 import { FetchTransport } from '../../../src/services/http_client';
 import { MemoryPreferenceStore } from '../../../src/services/preferences';
@@ -22,9 +22,9 @@ import {
   fetchCatalogue,
   insertSql,
   priorCatalogue,
+  type TableRows,
   timedApi,
   updateSql,
-  type TableRows,
 } from '../catalogue';
 
 export interface LaunchFigures {

@@ -56,6 +56,7 @@ export function CategoryDrawer({
             icon="cog"
             size={24}
             accessibilityLabel="Impostazioni"
+            accessibilityHint="Apre le impostazioni"
             onPress={onOpenSettings}
             iconColor="#FFFFFF"
             style={styles.gear}
@@ -101,6 +102,7 @@ const DrawerEntry = memo(function DrawerEntry({
       onPress={() => onSelect(category, index)}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityHint={`Mostra gli articoli di ${name}`}
       accessibilityState={{ selected }}
     />
   );

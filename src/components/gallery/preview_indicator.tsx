@@ -63,6 +63,7 @@ export function PreviewIndicator({
         onPress={() => onPreviewTap(index)}
         accessibilityRole="button"
         accessibilityLabel={`Immagine ${index + 1} di ${itemCount}`}
+        accessibilityHint="Mostra questa immagine"
         accessibilityState={{ selected: darkened }}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.4)', foreground: true }}
         style={[styles.preview, { width: previewWidth, height: previewHeight }]}
@@ -73,6 +74,7 @@ export function PreviewIndicator({
           style={styles.fill}
           contentFit="fill"
           contentPosition="top center"
+          accessibilityIgnoresInvertColors
         />
         {darkened ? <View style={styles.darken} testID={`preview-${index}-darkened`} /> : null}
       </Pressable>

@@ -80,6 +80,7 @@ function GalleryPage({
           color={BAR_INK}
           onPress={onClose}
           accessibilityLabel="Chiudi la galleria"
+          accessibilityHint="Torna all'articolo"
         />
         <Appbar.Content
           title={`Immagine ${currentIndex + 1} di ${count}`}
@@ -109,6 +110,7 @@ function GalleryPage({
                 contentFit="contain"
                 limits="gallery"
                 accessibilityLabel={`Immagine ${index + 1} di ${count}`}
+                accessibilityHint="Allarga le dita per ingrandire, trascina per spostare"
                 testID={`gallery-picture-${index}`}
               />
             )}

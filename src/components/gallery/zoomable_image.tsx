@@ -33,6 +33,8 @@ export interface ZoomableImageProps {
   /** The scale the picture starts at, within the limits. */
   initialScale?: number;
   accessibilityLabel?: string;
+  /** What the picture lets the reader do, for a screen reader. */
+  accessibilityHint?: string;
   /** Names the pinch and pan gestures for tests (`${testID}-pinch`, `${testID}-pan`). */
   testID?: string;
 }
@@ -46,6 +48,7 @@ export function ZoomableImage({
   limits,
   initialScale = 1,
   accessibilityLabel,
+  accessibilityHint,
   testID,
 }: ZoomableImageProps) {
   const [pictureSize, setPictureSize] = useState<Size | null>(null);
@@ -158,6 +161,8 @@ export function ZoomableImage({
             contentFit={contentFit}
             contentPosition={contentPosition ?? 'center'}
             accessibilityLabel={accessibilityLabel}
+            accessibilityHint={accessibilityHint}
+            accessibilityIgnoresInvertColors
             accessible={accessibilityLabel !== undefined}
             onLoad={(event) =>
               setPictureSize({ width: event.source.width, height: event.source.height })

@@ -55,7 +55,11 @@ export function ListEndMarker({ pages }: { pages: boolean }) {
   if (!pages) return <View style={styles.emptyEnd} />;
   return (
     <View style={styles.endMarker}>
-      <ActivityIndicator size={16} accessibilityLabel="Caricamento di altri articoli" />
+      <ActivityIndicator
+        size={16}
+        accessibilityLabel="Caricamento di altri articoli"
+        accessibilityHint="Altri articoli arrivano scorrendo fino in fondo"
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+
 import { useEndArrival } from './use_end_arrival';
 
 /** A scroll event of a list 800 high showing content `height` high, scrolled to `offset`. */

@@ -15,6 +15,7 @@ export function CardPicture({ uri }: { uri: string }) {
       recyclingKey={uri}
       style={StyleSheet.absoluteFill}
       accessible={false}
+      accessibilityIgnoresInvertColors
     />
   );
 }

@@ -13,6 +13,7 @@ export function CardPicture({ uri }: { uri: string }) {
       resizeMode="cover"
       style={StyleSheet.absoluteFill}
       accessible={false}
+      accessibilityIgnoresInvertColors
     />
   );
 }

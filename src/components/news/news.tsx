@@ -51,6 +51,7 @@ export const News = memo(function News({ article }: { article: Article }) {
       onPress={() => open(article)}
       accessibilityRole="button"
       accessibilityLabel={[title, town, time].filter((part) => part !== '').join(', ')}
+      accessibilityHint="Apre l'articolo"
       style={styles.card}
     >
       {picture ? <CardPicture uri={picture} /> : null}

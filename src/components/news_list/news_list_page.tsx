@@ -11,7 +11,7 @@ import { useArticlePages } from '../../hooks/use_article_pages';
 import { debugLog } from '../../lib/log';
 import {
   type BannerAd,
-  BannerShelf,
+  type BannerShelf,
   BannerSlot,
   createInListBanner,
   createListHeaderBanners,

@@ -214,6 +214,7 @@ function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
           key={tag.id}
           compact
           accessibilityLabel={`Tag ${tag.name ?? ''}`}
+          accessibilityHint="Mostra gli articoli con questo tag"
           onPress={() => navigation.push('/tags', { tag: { id: tag.id, name: tag.name } })}
         >
           {tag.name ?? ''}

@@ -5,16 +5,16 @@
  * bar's buttons; past 200 of scrolling the bar shows the title instead. A tap on the pictures
  * opens the full-screen gallery.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_PICTURE_GREY } from '../../components/news_single_article';
 import { Pager } from '../../components/gallery/pager';
 import { ZoomableImage } from '../../components/gallery/zoomable_image';
+import { NO_PICTURE_GREY } from '../../components/news_single_article';
 import type { ArticleImage } from '../../models/article_image';
 import { brandColor } from '../../theme';
 import { counterText } from './article_format';
@@ -87,6 +87,7 @@ export const ArticleHeader = memo(function ArticleHeader({
             onPress={onOpenGallery}
             accessibilityRole="button"
             accessibilityLabel="Apri la galleria"
+            accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"
             style={styles.fill}
             testID="article-header-pictures"
           >
@@ -96,6 +97,7 @@ export const ArticleHeader = memo(function ArticleHeader({
                 style={styles.fill}
                 contentFit="cover"
                 contentPosition="top center"
+                accessibilityIgnoresInvertColors
               />
             ) : (
               <Pager
@@ -141,7 +143,12 @@ export const ArticleHeader = memo(function ArticleHeader({
         />
       )}
       <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
-        <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={onOpenDrawer} />
+        <Appbar.Action
+          icon="menu"
+          accessibilityLabel="Menu"
+          accessibilityHint="Apre l'elenco delle categorie"
+          onPress={onOpenDrawer}
+        />
         {showTitle ? (
           <Appbar.Content title={title ?? ''} testID="article-bar-title" />
         ) : (
@@ -151,6 +158,7 @@ export const ArticleHeader = memo(function ArticleHeader({
           icon="share-variant"
           size={24}
           accessibilityLabel="Condividi"
+          accessibilityHint="Condivide il link dell'articolo"
           onPress={onShare}
         />
       </Appbar.Header>

@@ -120,7 +120,12 @@ function WaitingPage({
   return (
     <View style={styles.page}>
       <BrandAppbar>
-        <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={onOpenDrawer} />
+        <Appbar.Action
+          icon="menu"
+          accessibilityLabel="Menu"
+          accessibilityHint="Apre l'elenco delle categorie"
+          onPress={onOpenDrawer}
+        />
         <Appbar.Content title="Articolo" />
       </BrandAppbar>
       {children}

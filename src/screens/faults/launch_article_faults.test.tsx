@@ -7,7 +7,7 @@ import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
-import { arrange, FAILURE_TEXT, FAULTS, type Fault, faultyApi, switchable } from './faults';
+import { arrange, FAILURE_TEXT, type Fault, FAULTS, faultyApi, switchable } from './faults';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 

@@ -300,11 +300,17 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
     >
       <View style={styles.fill}>
         <BrandAppbar>
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={openDrawer} />
+          <Appbar.Action
+            icon="menu"
+            accessibilityLabel="Menu"
+            accessibilityHint="Apre l'elenco delle categorie"
+            onPress={openDrawer}
+          />
           {searching ? <SearchField onSubmit={submitSearch} /> : <Appbar.Content title={title} />}
           <Appbar.Action
             icon={searching ? 'close' : 'magnify'}
             accessibilityLabel="Cerca"
+            accessibilityHint={searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
             onPress={toggleSearch}
           />
         </BrandAppbar>

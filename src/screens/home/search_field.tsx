@@ -32,6 +32,7 @@ export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) 
         selectionColor="#FFFFFF"
         cursorColor="#FFFFFF"
         accessibilityLabel="Testo da cercare"
+        accessibilityHint="Invia per vedere gli articoli che lo contengono"
         style={styles.input}
       />
     </View>

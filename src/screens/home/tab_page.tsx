@@ -55,7 +55,12 @@ export const TabPage = memo(function TabPage({
         <View style={[styles.filters, dated ? styles.filtersSpread : null]}>
           {selector}
           {dated ? (
-            <IconButton icon="calendar" accessibilityLabel="Calendario" onPress={onOpenCalendar} />
+            <IconButton
+              icon="calendar"
+              accessibilityLabel="Calendario"
+              accessibilityHint="Sceglie il giorno degli eventi"
+              onPress={onOpenCalendar}
+            />
           ) : null}
         </View>
       )}

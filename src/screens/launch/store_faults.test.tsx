@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/sqlite_node';
 import { DBHelper } from '../../services/dbhelper';

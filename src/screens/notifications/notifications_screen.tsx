@@ -120,6 +120,7 @@ export function _buildRow({
         value={entry.selected}
         color={color}
         accessibilityLabel={name}
+        accessibilityHint="Attiva o disattiva le notifiche"
         onValueChange={onSwitch}
       />
     </View>
