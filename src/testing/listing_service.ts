@@ -4,6 +4,8 @@
  */
 import http from 'node:http';
 
+import { act } from '@testing-library/react-native';
+
 import { type RunningServer, startServer } from '../../server/server';
 import type { LoggedRequest } from '../../server/test_controls_client';
 import { NodeHttpTransport } from '../platform/node_http_transport';
@@ -39,16 +41,25 @@ function call(url: string, method: 'GET' | 'POST', body?: string): Promise<strin
   });
 }
 
+/**
+ * The controls, each call inside `act`: while a test waits for the service's answer, replies to
+ * the screen on show arrive too, and their renders belong to the test's step.
+ */
 function testControls(serviceUrl: string): TestControls {
   return {
-    misbehave: async (rule) => {
-      await call(`${serviceUrl}/__test/misbehave`, 'POST', JSON.stringify(rule));
-    },
-    reset: async () => {
-      await call(`${serviceUrl}/__test/reset`, 'POST');
-    },
-    requests: async () =>
-      JSON.parse(await call(`${serviceUrl}/__test/requests`, 'GET')) as LoggedRequest[],
+    misbehave: (rule) =>
+      act(async () => {
+        await call(`${serviceUrl}/__test/misbehave`, 'POST', JSON.stringify(rule));
+      }),
+    reset: () =>
+      act(async () => {
+        await call(`${serviceUrl}/__test/reset`, 'POST');
+      }),
+    requests: () =>
+      act(
+        async () =>
+          JSON.parse(await call(`${serviceUrl}/__test/requests`, 'GET')) as LoggedRequest[],
+      ),
   };
 }
 
