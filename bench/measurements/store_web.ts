@@ -6,8 +6,8 @@
  * app's bundle; the local listing service serves it and the catalogue.
  */
 import { spawn } from 'node:child_process';
-import { accessSync, constants, rmSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { format } from 'date-fns';
@@ -17,26 +17,12 @@ import { startServer } from '../../server/server';
 import { LAUNCH_TIME_FORMAT } from '../../src/services/catalogue_sync';
 import { type BenchResult, compare, type Measurement, median } from '../harness';
 import type { LaunchFigures } from '../store/web';
+import { findChromium } from '../web/builds';
 import { CATALOGUE_SIZE } from './store_node';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const pageProject = join(root, 'bench', 'store', 'web');
 const pageBuild = join(root, 'dist-bench-store');
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(directory, name), constants.X_OK);
-        return join(directory, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 /** Exports the benchmark page, offline, into dist-bench-store/. */
 function buildPage(): Promise<void> {
