@@ -59,7 +59,7 @@ export async function timeIt(work: () => unknown | Promise<unknown>): Promise<nu
  * returns the medians of their times and the ratio. Each side may return its own figure (bytes,
  * a share, a heap size) instead of being timed: return a number from it and pass `timed: false`.
  */
-export async function compare(spec: {
+export async function compare(setup: {
   name: string;
   description: string;
   baseline: { label: string; run: () => unknown | Promise<unknown> };
@@ -69,31 +69,31 @@ export async function compare(spec: {
   timed?: boolean;
   unit?: string;
 }): Promise<BenchResult> {
-  const { options, timed = true } = spec;
+  const { options, timed = true } = setup;
   const measure = async (run: () => unknown | Promise<unknown>): Promise<number> => {
     if (timed) return timeIt(run);
     const figure = await run();
     if (typeof figure !== 'number')
-      throw new Error(`${spec.name}: an untimed side must return a number`);
+      throw new Error(`${setup.name}: an untimed side must return a number`);
     return figure;
   };
   for (let i = 0; i < options.warmup; i++) {
-    await measure(spec.baseline.run);
-    await measure(spec.subject.run);
+    await measure(setup.baseline.run);
+    await measure(setup.subject.run);
   }
   const baselineFigures: number[] = [];
   const subjectFigures: number[] = [];
   for (let i = 0; i < options.iterations; i++) {
-    baselineFigures.push(await measure(spec.baseline.run));
-    subjectFigures.push(await measure(spec.subject.run));
+    baselineFigures.push(await measure(setup.baseline.run));
+    subjectFigures.push(await measure(setup.subject.run));
   }
   return result({
-    name: spec.name,
-    description: spec.description,
-    baseline: { label: spec.baseline.label, median: median(baselineFigures) },
-    subject: { label: spec.subject.label, median: median(subjectFigures) },
-    unit: spec.unit ?? 'ms',
-    target: spec.target,
+    name: setup.name,
+    description: setup.description,
+    baseline: { label: setup.baseline.label, median: median(baselineFigures) },
+    subject: { label: setup.subject.label, median: median(subjectFigures) },
+    unit: setup.unit ?? 'ms',
+    target: setup.target,
   });
 }
 
