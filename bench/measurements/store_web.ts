@@ -5,52 +5,23 @@
  * small entry of its own (bench/store/web), built with expo for this run and never part of the
  * app's bundle; the local listing service serves it and the catalogue.
  */
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { format } from 'date-fns';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startServer } from '../../server/server';
 import { LAUNCH_TIME_FORMAT } from '../../src/services/catalogue_sync';
 import { type BenchResult, compare, type Measurement, median } from '../harness';
 import type { LaunchFigures } from '../store/web';
-import { findChromium } from '../web/builds';
+import { exportWeb, findChromium, launchChromium } from '../web/builds';
 import { CATALOGUE_SIZE } from './store_node';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const pageProject = join(root, 'bench', 'store', 'web');
 const pageBuild = join(root, 'dist-bench-store');
-
-/** Exports the benchmark page, offline, into dist-bench-store/. */
-function buildPage(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        pageBuild,
-      ],
-      {
-        cwd: pageProject,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`building the store bench page failed (exit ${code})`)),
-    );
-  });
-}
 
 const HOUR = 3600_000;
 
@@ -64,7 +35,7 @@ const measurement: Measurement = {
       return [];
     }
     rmSync(pageBuild, { recursive: true, force: true });
-    await buildPage();
+    await exportWeb(pageProject, pageBuild, { ...process.env, EXPO_OFFLINE: '1', CI: '1' });
     const serverNow = new Date();
     const server = await startServer({
       port: 0,
@@ -72,10 +43,7 @@ const measurement: Measurement = {
       catalogueSize: CATALOGUE_SIZE,
       now: serverNow,
     });
-    const browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-background-networking', '--no-first-run', '--no-default-browser-check'],
-    });
+    const browser = await launchChromium(executablePath);
     try {
       const page: Page = await (await browser.newContext()).newPage();
       const pageErrors: string[] = [];

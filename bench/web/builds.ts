@@ -66,7 +66,12 @@ function freePort(): Promise<number> {
   });
 }
 
-function exportWeb(project: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** Exports the Expo project in `project` for the web, offline, into `outputDir`. */
+export function exportWeb(
+  project: string,
+  outputDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
