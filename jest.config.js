@@ -25,6 +25,7 @@ module.exports = {
         '<rootDir>/src/services',
         '<rootDir>/server',
         '<rootDir>/scripts',
+        '<rootDir>/plugins',
         '<rootDir>/bench',
       ],
       testMatch: ['**/*.test.ts'],

@@ -23,7 +23,8 @@ export function initialiseAdService(): void {
       .initialize()
       .catch(() => undefined);
   } catch {
-    // A build without the native ad module: banners stay empty.
+    // The service refused to start: banners stay empty. (A build without the native ad module
+    // never gets here: importing the library already fails, so Expo Go cannot run the app.)
   }
 }
 
