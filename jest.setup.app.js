@@ -8,12 +8,13 @@ jest.mock(
 // The catalogue database: expo-sqlite has no native side in Jest, so the app's opener runs on
 // better-sqlite3 instead (real SQLite, the same statements), each path its own in-memory
 // database, fresh for every test file. DBHelper gets the app's platform as src/main.tsx does.
-jest.mock('./src/platform/sqlite', () => ({
-  openDatabase: require('./src/platform/sqlite_node').createNodeDatabaseFactory({ inMemory: true })
-    .openDatabase,
+jest.mock('./src/platform/sqlite/sqlite', () => ({
+  openDatabase: require('./src/platform/node/sqlite_node').createNodeDatabaseFactory({
+    inMemory: true,
+  }).openDatabase,
 }));
 require('./src/services/dbhelper').DBHelper.configure(
-  require('./src/platform/db_platform').appDatabasePlatform,
+  require('./src/platform/sqlite/db_platform').appDatabasePlatform,
 );
 
 // Native modules of the app shell, mocked at their boundary: tests assert what the app passes.

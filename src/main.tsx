@@ -10,12 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/icons/paper_settings';
 import { linking, RootNavigator, type RouteName } from './navigation';
-import { initialiseAdService } from './platform/ad_service';
-import { appDatabasePlatform } from './platform/db_platform';
-import { GestureRoot } from './platform/gesture_root';
+import { initialiseAdService } from './platform/ads/ad_service';
 import { createHttpTransport } from './platform/http_transport';
-import { lockPortraitUp } from './platform/orientation';
-import { preparePageDocument } from './platform/page_document';
+import { GestureRoot } from './platform/shell/gesture_root';
+import { lockPortraitUp } from './platform/shell/orientation';
+import { preparePageDocument } from './platform/shell/page_document';
+import { appDatabasePlatform } from './platform/sqlite/db_platform';
 import { ApiHelper } from './services/apihelper';
 import { DBHelper } from './services/dbhelper';
 import { themeFor } from './theme';

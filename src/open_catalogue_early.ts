@@ -6,7 +6,7 @@
  * here is forgotten; the launch's own first statement opens it again and meets the failure
  * where it is handled.
  */
-import { appDatabasePlatform } from './platform/db_platform';
+import { appDatabasePlatform } from './platform/sqlite/db_platform';
 import { DBHelper } from './services/dbhelper';
 
 DBHelper.configure(appDatabasePlatform);

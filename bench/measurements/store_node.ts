@@ -14,7 +14,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { format } from 'date-fns';
 
 import { startServer } from '../../server/server';
-import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../src/platform/sqlite_node';
+import {
+  createNodeDatabaseFactory,
+  nodeDatabasePlatform,
+} from '../../src/platform/node/sqlite_node';
 import { ApiHelper } from '../../src/services/apihelper';
 import {
   LATEST_ACCESS_KEY,

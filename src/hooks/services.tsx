@@ -5,8 +5,8 @@
  */
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { platformLinks } from '../platform/links';
-import { appPreferences, newDeviceUuid } from '../platform/preferences';
+import { platformLinks } from '../platform/links/links';
+import { appPreferences, newDeviceUuid } from '../platform/preferences/preferences';
 import { ApiHelper } from '../services/apihelper';
 import { ArticleStore } from '../services/article_store';
 import { DBHelper } from '../services/dbhelper';

@@ -1,7 +1,7 @@
 import { BackPage } from '../components/back_page';
 import { Config } from '../config';
 import type { ScreenProps } from '../navigation';
-import { PageWebView } from '../platform/page_web_view';
+import { PageWebView } from '../platform/web_views/page_web_view';
 
 /** The site's privacy page, shown as the site serves it. */
 export const privacyPageUrl = `${Config.site}privacy.php`;

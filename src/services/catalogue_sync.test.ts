@@ -10,7 +10,7 @@ import fc from 'fast-check';
 import { type RunningServer, startServer } from '../../server/server';
 import { type TestControls, testControls } from '../../server/test_controls_client';
 import { Category } from '../models/category';
-import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/sqlite_node';
+import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/node/sqlite_node';
 import { ApiHelper } from './apihelper';
 import {
   formatLaunchTime,

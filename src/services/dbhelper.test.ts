@@ -22,7 +22,7 @@ import {
   nodeDatabasePlatform,
   nodeSqliteConnector,
   setAsideNodeFile,
-} from '../platform/sqlite_node';
+} from '../platform/node/sqlite_node';
 import {
   createDatabaseFactory,
   type DatabaseFactory,

@@ -7,7 +7,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { createExpoDatabaseFactory } from '../../../src/platform/sqlite';
+import { createExpoDatabaseFactory } from '../../../src/platform/sqlite/sqlite';
 import { ApiHelper } from '../../../src/services/apihelper';
 import { LATEST_ACCESS_KEY, syncCatalogue, UUID_KEY } from '../../../src/services/catalogue_sync';
 import { DBHelper } from '../../../src/services/dbhelper';

@@ -3,7 +3,7 @@
  * kind of screen, made on first use and shared by every banner of that kind.
  */
 import { AdConfig } from '../../config';
-import type { AdRequest } from '../../platform/ad_service_types';
+import type { AdRequest } from '../../platform/ads/ad_service_types';
 import { BannerAd } from './banner_ad';
 
 export interface AdUnit {

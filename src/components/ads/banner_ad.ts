@@ -1,5 +1,5 @@
-import { loadBannerAd } from '../../platform/ad_service';
-import type { AdRequest, BannerSpec, LoadedBanner } from '../../platform/ad_service_types';
+import { loadBannerAd } from '../../platform/ads/ad_service';
+import type { AdRequest, BannerSpec, LoadedBanner } from '../../platform/ads/ad_service_types';
 
 /** The app reacts to no ad event: a banner that does not load leaves its slot empty. */
 export type BannerListener = Readonly<Record<string, never>>;

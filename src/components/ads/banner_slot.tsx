@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { LoadedBannerView } from '../../platform/ad_service';
+import { LoadedBannerView } from '../../platform/ads/ad_service';
 import type { BannerAd } from './banner_ad';
 
 export interface BannerSlotProps {

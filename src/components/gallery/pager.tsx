@@ -22,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { suspendScrollSnap } from '../../platform/scroll_snap';
+import { suspendScrollSnap } from '../../platform/views/scroll_snap';
 import { animateValue } from './scroll_animation';
 
 export interface PagerHandle {

@@ -11,7 +11,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticleImage } from '../../models/article_image';
-import { useDialogHistory } from '../../platform/dialog_history';
+import { useDialogHistory } from '../../platform/views/dialog_history';
 import { Pager, type PagerHandle } from './pager';
 import { PREVIEW_WIDTH, PreviewIndicator, settledPage } from './preview_indicator';
 import { animateValue } from './scroll_animation';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { readerMessage, retryNeedsReload } from '../../lib/errors';
-import { reloadPage } from '../../platform/page_document';
+import { reloadPage } from '../../platform/shell/page_document';
 
 /** Paper draws a spinner's ring a tenth of its size thick: 40 gives a stroke of 4. */
 export const SPINNER_SIZE = 40;

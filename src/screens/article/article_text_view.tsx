@@ -8,7 +8,7 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../lib/log';
-import { openLink } from '../../platform/open_link';
+import { openLink } from '../../platform/links/open_link';
 import { articleTextSegments, isOpenableTarget } from '../../services/article_text';
 
 /** Opens a link's address; a refusal is logged, and the reader sees nothing. */

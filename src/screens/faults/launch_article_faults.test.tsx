@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/sqlite_node';
+import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/node/sqlite_node';
 import type { ApiHelper } from '../../services/apihelper';
 import { LATEST_ACCESS_KEY } from '../../services/catalogue_sync';
 import { DBHelper } from '../../services/dbhelper';

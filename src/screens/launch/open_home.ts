@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../../navigation';
-import type { OutsideRoute } from '../../platform/initial_route';
+import type { OutsideRoute } from '../../platform/links/initial_route';
 
 type LaunchNavigation = ScreenProps<'/'>['navigation'];
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/sqlite_node';
+import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/node/sqlite_node';
 import { DBHelper } from '../../services/dbhelper';
 import { makeReadOnly } from '../../services/testing/read_only';
 import { listingServiceForTests } from '../../testing/listing_service';

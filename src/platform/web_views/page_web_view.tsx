@@ -8,7 +8,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { PageWebViewProps } from './page_web_view_props';
+import type { PageWebViewProps } from './page_web_view_types';
 
 export function PageWebView({ url }: PageWebViewProps) {
   return (

@@ -2,9 +2,7 @@
  * Sharing in the browser: the system's share sheet where the browser has one, otherwise the
  * text goes to the clipboard (and the reader is told so).
  */
-import type { ShareOutcome } from './share';
-
-export type { ShareOutcome } from './share';
+import type { ShareOutcome } from './share_types';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {

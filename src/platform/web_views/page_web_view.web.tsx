@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import type { PageWebViewProps } from './page_web_view_props';
+import type { PageWebViewProps } from './page_web_view_types';
 
 export function PageWebView({ url, title }: PageWebViewProps) {
   return (

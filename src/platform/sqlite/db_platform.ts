@@ -5,7 +5,7 @@
  */
 import { Paths } from 'expo-file-system';
 
-import type { DBHelperPlatform } from '../services/dbhelper';
+import type { DBHelperPlatform } from '../../services/dbhelper';
 import { openDatabase } from './sqlite';
 
 export const appDatabasePlatform: DBHelperPlatform = {

@@ -1,8 +1,7 @@
 /** The phone's share sheet. */
 import { Share } from 'react-native';
 
-/** What became of a share: handed to the share sheet, or copied where there is none. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+import type { ShareOutcome } from './share_types';
 
 /** Opens the share sheet with one text and no subject. */
 export async function shareText(text: string): Promise<ShareOutcome> {

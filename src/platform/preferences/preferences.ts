@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from '../services/preferences';
+import type { PreferenceStore } from '../../services/preferences';
 import { randomUuid } from './random_uuid';
 
 /** The app's preferences: AsyncStorage on the phone, the site's local storage on the web. */

@@ -4,7 +4,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import type { SetAside } from '../services/database';
+import type { SetAside } from '../../services/database';
 
 export const setAsideDatabaseFile: SetAside = async (path) => {
   await SQLite.deleteDatabaseAsync(path);

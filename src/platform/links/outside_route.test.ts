@@ -1,4 +1,4 @@
-import appConfig from '../../app.config';
+import appConfig from '../../../app.config';
 import { outsideRouteOfInitialLink } from './initial_route';
 import { appScheme, outsideRouteOfAppLink, outsideRouteOfPath } from './outside_route';
 

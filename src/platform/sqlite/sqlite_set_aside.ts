@@ -6,7 +6,7 @@
 import { File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
-import type { SetAside } from '../services/database';
+import type { SetAside } from '../../services/database';
 
 export const setAsideDatabaseFile: SetAside = async (path) => {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');

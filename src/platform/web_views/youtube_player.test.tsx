@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { Config } from '../config';
+import { Config } from '../../config';
 import { YouTubePlayer } from './youtube_player';
 
 // The library's web view (react-native-webview, a View in these tests): what the phone is given.

@@ -1,5 +1,5 @@
-import { Category } from '../models/category';
-import { DBHelper } from '../services/dbhelper';
+import { Category } from '../../models/category';
+import { DBHelper } from '../../services/dbhelper';
 import { appDatabasePlatform } from './db_platform';
 
 // In this project the app's opener runs on better-sqlite3 (see jest.setup.app.js).

@@ -13,8 +13,8 @@
  */
 import YoutubeIframe from 'react-native-youtube-iframe';
 
-import { Config } from '../config';
-import type { YouTubePlayerProps } from './youtube_player_props';
+import { Config } from '../../config';
+import type { YouTubePlayerProps } from './youtube_player_types';
 
 export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
   return (

@@ -3,7 +3,7 @@
  * ready (where the browser lets it); its controls fade out by themselves a few seconds after
  * the last touch.
  */
-import type { YouTubePlayerProps } from './youtube_player_props';
+import type { YouTubePlayerProps } from './youtube_player_types';
 
 export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
   const src = `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1&rel=0`;

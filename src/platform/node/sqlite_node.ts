@@ -16,8 +16,8 @@ import {
   type SetAside,
   type SqlConnection,
   type SqlConnector,
-} from '../services/database';
-import type { DBHelperPlatform } from '../services/dbhelper';
+} from '../../services/database';
+import type { DBHelperPlatform } from '../../services/dbhelper';
 
 /**
  * better-sqlite3 hands its native side the error class of the first module instance that loads

@@ -4,7 +4,7 @@
  */
 import * as Linking from 'expo-linking';
 
-import type { PlatformLinks } from '../services/link_hub';
+import type { PlatformLinks } from '../../services/link_hub';
 
 export const platformLinks: PlatformLinks = {
   getInitialLink: () => Linking.getInitialURL(),

@@ -11,7 +11,7 @@ import {
   type DatabaseOpener,
   type SqlConnection,
   type SqlConnector,
-} from '../services/database';
+} from '../../services/database';
 import { setAsideDatabaseFile } from './sqlite_set_aside';
 
 /**

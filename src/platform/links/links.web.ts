@@ -4,8 +4,8 @@
  * site's article pages (in an article's text, say) is followed inside the app instead of
  * leaving it: `followInApp` tells whether it was.
  */
-import { articleIdFromLink } from '../services/article_links';
-import type { PlatformLinks } from '../services/link_hub';
+import { articleIdFromLink } from '../../services/article_links';
+import type { PlatformLinks } from '../../services/link_hub';
 
 const inApp = new Set<(link: string) => void>();
 

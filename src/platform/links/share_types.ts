@@ -1,0 +1,2 @@
+/** What became of a share: handed to the share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
