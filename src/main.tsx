@@ -9,7 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/icons/paper_settings';
-import { linking, RootNavigator, type RouteName } from './navigation';
+import type { RouteName } from './lib/routes/types';
+import { linking, RootNavigator } from './navigation';
 import { initialiseAdService } from './platform/ads/ad_service';
 import { createHttpTransport } from './platform/http_transport';
 import { GestureRoot } from './platform/shell/gesture_root';

@@ -1,8 +1,12 @@
 import type { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { sharedServices } from './hooks/services';
+import { type RootStackParamList, Routes } from './lib/routes/types';
 import { AppFrame } from './main';
-import { linking, type RootStackParamList, Routes } from './navigation';
+import { Article } from './models/article';
+import { linking } from './navigation';
+import { FALLBACK_SLUG } from './services/article_address';
 
 // A launch screen that stays, to see which page the frame starts on.
 jest.mock('./screens/launch/launch_screen', () => {
@@ -81,5 +85,36 @@ describe('browser addresses', () => {
       ],
     };
     expect(linking.getPathFromState?.(state as never, undefined)).toBe('/privacy');
+  });
+
+  it("is the page's browser address, titled from the record held for it", () => {
+    sharedServices.articles.put(
+      new Article({
+        title: 'La sagra di Alba',
+        text: null,
+        subtitle: null,
+        signature: null,
+        id: 4242,
+        mainCategoryId: 3,
+        dateTime: new Date(2021, 2, 5),
+        townName: 'Alba',
+        eventDates: null,
+        images: [],
+        videos: null,
+        tags: null,
+      }),
+    );
+    const stack = (articleId: number) =>
+      ({
+        index: 1,
+        routes: [
+          { key: 'a', name: '/home' },
+          { key: 'b', name: '/single_article', params: { articleId } },
+        ],
+      }) as never;
+
+    expect(linking.getPathFromState?.(stack(4242), undefined)).toBe('/la-sagra-di-alba_4242.html');
+    // Not held (yet): a plain slug, the id still readable.
+    expect(linking.getPathFromState?.(stack(77), undefined)).toBe(`/${FALLBACK_SLUG}_77.html`);
   });
 });

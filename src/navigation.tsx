@@ -3,69 +3,20 @@
  * own app bars, so the stack shows no header of its own.
  */
 import type { LinkingOptions } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { sharedServices } from './hooks/services';
-import { articlePath } from './screens/article/article_address';
+import {
+  type RootStackParamList,
+  type RouteName,
+  Routes,
+  type ScreenComponents,
+} from './lib/routes/types';
 import { screenComponents } from './screens/screen_table';
-
-/** Route names. The launch screen is the first page of every start. */
-export const Routes = {
-  launch: '/',
-  home: '/home',
-  singleArticle: '/single_article',
-  settings: '/settings',
-  notifications: '/notifications',
-  privacy: '/privacy',
-  tags: '/tags',
-  search: '/search',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
-/**
- * What each page can be given when it is pushed directly. Opened by name alone, every page
- * gets nothing. Parameters are plain values only (the browser's history keeps them as such):
- * an article travels as its id, its record waits in the services' article store.
- */
-export type RootStackParamList = {
-  '/': undefined;
-  '/home': { categoryId?: number; title?: string; pendingArticleId?: number } | undefined;
-  '/single_article': { articleId?: number } | undefined;
-  '/settings': undefined;
-  '/notifications': undefined;
-  '/privacy': undefined;
-  '/tags': { tag?: { id: number; name: string | null } } | undefined;
-  '/search': { query?: string } | undefined;
-};
-
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
-
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+import { articlePath } from './services/article_address';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The page each route builds (src/screens/screen_table.ts; on the web some come later). */
-export type ScreenComponents = {
-  [Name in RouteName]: ComponentType<ScreenProps<Name>>;
-};
 
 /**
  * The route table: the launch screen first, then every named page. Tests may stand their own

@@ -9,8 +9,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServices } from '../hooks/services';
+import type { AppNavigation } from '../lib/routes/types';
 import type { Article } from '../models/article';
-import type { AppNavigation } from '../navigation';
 
 /** Where a picture is missing. */
 export const NO_PICTURE_GREY = '#BDBDBD';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { debugLog } from '../lib/log';
-import { articleIdFromLink } from '../services/article_links';
+import { articleIdFromLink } from '../services/article_address';
 import { useServices } from './services';
 
 function errorText(error: unknown): string {

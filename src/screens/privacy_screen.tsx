@@ -1,6 +1,6 @@
 import { BackPage } from '../components/back_page';
 import { Config } from '../config';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../lib/routes/types';
 import { PageWebView } from '../platform/web_views/page_web_view';
 
 /** The site's privacy page, shown as the site serves it. */

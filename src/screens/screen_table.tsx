@@ -1,5 +1,5 @@
 /** The page each route builds. On the phone every screen is in the app's one bundle. */
-import type { ScreenComponents } from '../navigation';
+import type { ScreenComponents } from '../lib/routes/types';
 import { SingleArticleScreen } from './article/single_article_screen';
 import { HomePage } from './home/home_screen';
 import { LaunchScreen } from './launch/launch_screen';

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LazyPart, useLazyPart } from '../components/lazy/lazy_part';
 import { ListError } from '../components/lists';
-import type { RouteName, ScreenComponents, ScreenProps } from '../navigation';
+import type { RouteName, ScreenComponents, ScreenProps } from '../lib/routes/types';
 import { HomePage } from './home/home_screen';
 import { LaunchScreen } from './launch/launch_screen';
 

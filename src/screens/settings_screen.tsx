@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../components/back_page';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../lib/routes/types';
 
 /** The settings page: one entry, leading to the site's privacy page. */
 export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {

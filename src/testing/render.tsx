@@ -13,12 +13,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Services, ServicesProvider, sharedServices } from '../hooks/services';
-import {
-  RootNavigator,
-  type RootStackParamList,
-  type RouteName,
-  type ScreenComponents,
-} from '../navigation';
+import type { RootStackParamList, RouteName, ScreenComponents } from '../lib/routes/types';
+import { RootNavigator } from '../navigation';
 import { ArticleStore } from '../services/article_store';
 import { DBHelper } from '../services/dbhelper';
 import { LinkHub, type PlatformLinks } from '../services/link_hub';

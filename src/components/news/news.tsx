@@ -11,8 +11,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import { cardTimeText } from '../../lib/dates';
+import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
-import type { AppNavigation } from '../../navigation';
 import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;

@@ -4,7 +4,7 @@
  * site's article pages (in an article's text, say) is followed inside the app instead of
  * leaving it: `followInApp` tells whether it was.
  */
-import { articleIdFromLink } from '../../services/article_links';
+import { articleIdFromLink } from '../../services/article_address';
 import type { PlatformLinks } from '../../services/link_hub';
 
 const inApp = new Set<(link: string) => void>();

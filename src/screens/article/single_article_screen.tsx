@@ -17,8 +17,8 @@ import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { useArticle } from '../../hooks/use_article';
 import { useArticleLinks } from '../../hooks/use_article_links';
 import { useCatalogueCategories } from '../../hooks/use_catalogue';
+import type { ScreenProps } from '../../lib/routes/types';
 import type { Category } from '../../models/category';
-import type { ScreenProps } from '../../navigation';
 import { ArticleBody } from './article_body';
 
 export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_article'>) {

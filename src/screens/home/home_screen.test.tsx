@@ -7,8 +7,8 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import type { RootStackParamList } from '../../lib/routes/types';
 import { Category } from '../../models/category';
-import type { RootStackParamList } from '../../navigation';
 import { syncCatalogue } from '../../services/catalogue_sync';
 import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';

@@ -27,10 +27,10 @@ import { useArticleLinks } from '../../hooks/use_article_links';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import { useCatalogueAreas, useCatalogueCategories } from '../../hooks/use_catalogue';
 import { debugLog } from '../../lib/log';
+import type { ScreenProps } from '../../lib/routes/types';
 import type { Area } from '../../models/area';
 import type { Category } from '../../models/category';
 import type { SubCategory } from '../../models/sub_category';
-import type { ScreenProps } from '../../navigation';
 import { brandColor } from '../../theme';
 import { SelectDateModal } from './date_picker';
 import {

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../lib/routes/types';
 import type { OutsideRoute } from '../../platform/links/initial_route';
 
 type LaunchNavigation = ScreenProps<'/'>['navigation'];

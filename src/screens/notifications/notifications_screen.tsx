@@ -7,8 +7,8 @@ import { BackPage } from '../../components/back_page';
 import { ListError } from '../../components/lists';
 import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
+import type { ScreenProps } from '../../lib/routes/types';
 import type { SettingCategory } from '../../models/setting_category';
-import type { ScreenProps } from '../../navigation';
 import { _buildTerritoriesString, initialEntries, switchEntry } from './selection';
 import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
 

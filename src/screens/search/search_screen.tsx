@@ -6,7 +6,7 @@ import { ListEmpty, ListError, ListLoading, useEndArrival } from '../../componen
 import { ArticleCards } from '../../components/news/article_cards';
 import { useArticlePages } from '../../hooks/use_article_pages';
 import { debugLog } from '../../lib/log';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../lib/routes/types';
 
 export function SearchScreen({ navigation, route }: ScreenProps<'/search'>) {
   const query = route.params?.query;

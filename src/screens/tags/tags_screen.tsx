@@ -4,7 +4,7 @@ import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { ArticleCards } from '../../components/news/article_cards';
 import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../lib/routes/types';
 
 export function TagsScreen({ navigation, route }: ScreenProps<'/tags'>) {
   const tag = route.params?.tag;

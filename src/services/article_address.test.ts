@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { articleIdFromLink } from './article_links';
+import { articleIdFromLink, articlePath, FALLBACK_SLUG, titleSlug } from './article_address';
 
 describe('articleIdFromLink', () => {
   it.each<[string, number | null]>([
@@ -61,5 +61,41 @@ describe('articleIdFromLink', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('slug', () => {
+  it.each([
+    [
+      'Polenta e funghi: tre giorni di festa a Monteluce',
+      'polenta-e-funghi-tre-giorni-di-festa-a-monteluce',
+    ],
+    ['Più di 4 mila presenze: è festa!', 'piu-di-4-mila-presenze-e-festa'],
+    ['Mercatino dell’antiquariato', 'mercatino-dell-antiquariato'],
+    ['snake_case_title__with_underscores', 'snake-case-title-with-underscores'],
+    ['  ---  ', FALLBACK_SLUG],
+    ['人民日报', FALLBACK_SLUG],
+    [null, FALLBACK_SLUG],
+  ])('%j → %s', (title, slug) => {
+    expect(titleSlug(title)).toBe(slug);
+  });
+
+  it('cuts a long title on a word', () => {
+    const slug = titleSlug(`${'parola '.repeat(30)}fine`);
+    expect(slug.length).toBeLessThanOrEqual(80);
+    expect(slug).toMatch(/^(parola-)*parola$/);
+  });
+});
+
+describe('address', () => {
+  it.each([
+    ['Polenta e funghi: tre giorni', 1400],
+    ['a_b_c', 12],
+    [null, 7],
+    ['x.html_html', 123],
+  ])('%j with id %i reads its id back', (title, id) => {
+    const path = articlePath(id, title);
+    expect(path).toMatch(/^\/[a-z0-9-]+_\d+\.html$/);
+    expect(articleIdFromLink(`http://127.0.0.1:8088${path}`)).toBe(id);
   });
 });
