@@ -6,6 +6,14 @@
  */
 import { formatDateTime } from './dates';
 import { Random } from './prng';
+import type {
+  CatalogueEntry,
+  SampleArticle,
+  SampleData,
+  SampleEventDate,
+  SamplePicture,
+  SampleSubCategory,
+} from './sample_records';
 import {
   CAPTIONS,
   CATEGORIES,
@@ -31,68 +39,6 @@ import {
 import { buildSizedCatalogue } from './sized_catalogue';
 
 export { EVENTS_CATEGORY_ID } from './sample_texts';
-
-export interface CatalogueEntry {
-  id: number;
-  name: string;
-  order: number;
-  deleted: boolean;
-  /** When the record last changed ("yyyy-MM-dd HH:mm:ss", local time). */
-  changedAt: string;
-}
-
-export interface SampleSubCategory extends CatalogueEntry {
-  categoryId: number;
-}
-
-export interface SamplePicture {
-  caption: string;
-  portrait: boolean;
-}
-
-export interface SampleVideo {
-  videoId: string;
-  caption: string;
-}
-
-export interface SampleEventDate {
-  start: string;
-  end: string;
-}
-
-export interface SampleArticle {
-  id: number;
-  title: string;
-  subtitle: string;
-  /** Body with HTML character references, paragraphs separated by "\n". */
-  text: string;
-  /** Lower-case plain title, subtitle and body, for the text search. */
-  searchText: string;
-  signature: string | null;
-  place: string | null;
-  eventTime: string | null;
-  categoryId: number;
-  subcategoryId: number | null;
-  territoryId: number;
-  town: string;
-  dateTime: string;
-  views: number;
-  featured: boolean;
-  eventDates: SampleEventDate[] | null;
-  pictures: SamplePicture[];
-  videos: SampleVideo[] | null;
-  tagIds: number[] | null;
-  /** Whether lists that are none are left out of the JSON (true) or written as null. */
-  omitMissingLists: boolean;
-}
-
-export interface SampleData {
-  categories: CatalogueEntry[];
-  subcategories: SampleSubCategory[];
-  territories: CatalogueEntry[];
-  tags: { id: number; name: string }[];
-  articles: SampleArticle[];
-}
 
 export interface SampleOptions {
   now: Date;

@@ -6,7 +6,7 @@
  * else last changed weeks ago. The records are the same for the same size and moment.
  */
 import { formatDateTime } from './dates';
-import type { CatalogueEntry, SampleSubCategory } from './sample_data';
+import type { CatalogueEntry, SampleSubCategory } from './sample_records';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import type { SampleData } from './sample_data';
+import type { SampleData } from './sample_records';
 
 export interface CatalogueRow {
   id: number;
