@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/icons/paper_settings';
+import { errorText } from './lib/error_text';
 import type { RouteName } from './lib/routes/types';
 import { linking, RootNavigator } from './navigation';
 import { initialiseAdService } from './platform/ads/ad_service';
@@ -38,9 +39,7 @@ export async function startUp(): Promise<void> {
   try {
     await lockPortraitUp();
   } catch (error) {
-    console.log(
-      `orientation lock failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.log(`orientation lock failed: ${errorText(error)}`);
   }
 }
 

@@ -1,12 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { errorText } from '../lib/error_text';
 import { debugLog } from '../lib/log';
 import { articleIdFromLink } from '../services/article_address';
 import { useServices } from './services';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Hears the article links that arrive while the calling screen is open, and stops when it

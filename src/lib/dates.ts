@@ -1,6 +1,7 @@
 /** The app's short date and time texts, all in local time. */
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** "05": a day, month, hour, minute or second with a leading zero below 10. */
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 function isSameDay(a: Date, b: Date): boolean {
   return (

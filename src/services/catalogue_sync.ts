@@ -1,3 +1,5 @@
+import { twoDigits } from '../lib/dates';
+import { errorText } from '../lib/error_text';
 import type { Area } from '../models/area';
 import type { Category } from '../models/category';
 import type { SubCategory } from '../models/sub_category';
@@ -12,8 +14,6 @@ export const UUID_KEY = 'uuid';
 export const LATEST_ACCESS_KEY = 'userLatestAcces';
 
 export const LAUNCH_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * A local time in the form of `LAUNCH_TIME_FORMAT`, "2021-03-05 09:04:00". Written out by hand:
@@ -87,7 +87,7 @@ const areas: CatalogueList<Area> = {
  */
 export function storeFailure(error: unknown): CatalogueDatabaseError {
   if (error instanceof CatalogueDatabaseError) return error;
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return new CatalogueDatabaseError(`The catalogue store failed: ${text}`, { cause: error });
 }
 

@@ -7,6 +7,7 @@
  * setting aside of a damaged file. A platform only supplies a `SqlConnector` that opens a raw
  * connection (expo-sqlite, better-sqlite3) and, where it can, a way to set a file aside.
  */
+import { errorText } from '../lib/error_text';
 
 /** A value bound to a `?` of a statement. */
 export type SqlValue = string | number | null;
@@ -175,10 +176,6 @@ export class UncommittedWriteError extends CatalogueDatabaseError {
 export function sqliteCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Another connection holds the lock a write needs (SQLite waited its busy time-out for it). */

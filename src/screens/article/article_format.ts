@@ -1,9 +1,8 @@
 /** The article screen's texts made from an article's fields. */
 import { Config } from '../../config';
+import { twoDigits } from '../../lib/dates';
 import type { ArticleDate } from '../../models/article_date';
 import type { ArticleImage } from '../../models/article_image';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * "Alba, 05/03/2021 9:05": the town, the day as dd/MM/yyyy, the hour without a leading zero and

@@ -7,6 +7,7 @@
 import { useEffect } from 'react';
 
 import { LazyPart, useLazyPart } from '../../components/lazy/lazy_part';
+import { errorText } from '../../lib/error_text';
 import { debugLog } from '../../lib/log';
 import type { DatePickerDialogProps } from './date_picker_dialog';
 
@@ -26,7 +27,7 @@ export function SelectDateModal(props: DatePickerDialogProps) {
   const { onDismiss } = props;
   useEffect(() => {
     if (error === null) return;
-    debugLog(`date picker not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`date picker not loaded: ${errorText(error)}`);
     // Nothing to show: the calendar button can be tapped again.
     onDismiss();
   }, [error, onDismiss]);

@@ -14,6 +14,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 
 import { SPINNER_SIZE } from '../../components/lists';
 import { type Services, useServices } from '../../hooks/services';
+import { errorText } from '../../lib/error_text';
 import { isServiceFailure } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
@@ -32,10 +33,6 @@ export const CONNECTION_ERROR_TEXT =
 const INITIAL_LINK_WAIT_MS = 3000;
 
 type Phase = 'synchronising' | 'failed' | 'closed';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The starting link, or null when there is none, it cannot be had, or it is too slow to come. */
 async function readInitialLink(links: Services['links']): Promise<string | null> {
