@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GLYPH_BOX, GLYPHS } from './glyphs';
-import type { PaperSettings } from './paper_settings';
+import type { PaperSettings } from './paper_settings_types';
 
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 

@@ -1,7 +1,4 @@
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
-
-export type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+import type { PaperSettings } from './paper_settings_types';
 
 /**
  * react-native-paper's settings for the app: on the phone its own icons, from the
