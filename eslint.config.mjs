@@ -1,11 +1,46 @@
 import { fixupPluginRules } from '@eslint/compat';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Module resolution as the bundler does it: a `.web.ts(x)` twin stands in for its phone file in
+// the browser build, so a file of the web build is checked as the web build resolves it.
+const sourceExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.json'];
+const resolverFor = (extensions) =>
+  createTypeScriptImportResolver({ project: './tsconfig.json', extensions });
+
+// What models and services may not import: they run in plain Node, so nothing from React Native,
+// Expo or React Navigation, and none of the app's layers above them, at any depth.
+const outsidePlainNode = [
+  'react',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native*/*',
+  '@react-navigation/*',
+];
+const viewLayers = [
+  '**/screens',
+  '**/screens/**',
+  '**/components',
+  '**/components/**',
+  '**/hooks',
+  '**/hooks/**',
+  '**/navigation',
+  '**/navigation.*',
+];
+const platformFree = (group) => [
+  'error',
+  { patterns: [{ group, message: 'Models and services must stay platform-free.' }] },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'e2e-artifacts/', 'coverage/'] },
@@ -32,6 +67,29 @@ export default tseslint.config(
     },
   },
   {
+    // No files import each other in a circle, type imports included: a circle makes the order
+    // in which modules are evaluated matter, and ties layers that should stand on one another.
+    // Tests are left out: nothing imports a test, so none can stand in a circle.
+    files: ['**/*.{ts,tsx,mts,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [resolverFor(sourceExtensions)],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['**/*.web.{ts,tsx}'],
+    settings: {
+      'import-x/resolver-next': [
+        resolverFor(['.web.ts', '.web.tsx', '.web.js', ...sourceExtensions]),
+      ],
+    },
+  },
+  {
     // The accessibility of what the app draws (its rules were written for ESLint 8's API).
     files: ['src/**/*.tsx'],
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
@@ -46,34 +104,44 @@ export default tseslint.config(
     // Models and services run in plain Node: nothing from React Native or Expo.
     files: ['src/models/**', 'src/services/**'],
     rules: {
+      'no-restricted-imports': platformFree([
+        ...outsidePlainNode,
+        ...viewLayers,
+        '**/platform',
+        '**/platform/**',
+      ]),
+    },
+  },
+  {
+    // Store tests run the services on the Node SQLite connection, the one adapter they may use.
+    files: ['src/services/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': platformFree([
+        ...outsidePlainNode,
+        ...viewLayers,
+        '**/platform/**',
+        '!**/platform/node',
+        '!**/platform/node/**',
+      ]),
+    },
+  },
+  {
+    // Components and hooks serve the screens: they never reach up into a screen or the
+    // navigator (route types come from src/lib/routes).
+    files: ['src/components/**', 'src/hooks/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                'react',
-                'react-native',
-                'react-native-*',
-                'expo',
-                'expo-*',
-                '@expo/*',
-                '@react-native*/*',
-                '../platform/*',
-                '../screens/*',
-                '../components/*',
-              ],
-              message: 'Models and services must stay platform-free.',
+              group: ['**/screens', '**/screens/**', '**/navigation', '**/navigation.*'],
+              message: 'Components and hooks never import screens or the navigator.',
             },
           ],
         },
       ],
     },
-  },
-  {
-    // Store tests run the services on the Node SQLite connection.
-    files: ['src/services/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 );
