@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { connectNodeSqlite, nodeSqliteConnector } from '../platform/node/sqlite_node';
+import { connectNodeSqlite, nodeSqliteConnector } from '../../platform/node/sqlite_node';
 import {
   CatalogueDatabaseError,
   createDatabaseFactory,
@@ -17,7 +17,7 @@ import {
   type SqlConnector,
   UncommittedWriteError,
   updateStatement,
-} from './database';
+} from '.';
 
 let directory: string;
 let factories: DatabaseFactory[];

@@ -1,0 +1,112 @@
+/**
+ * The engine of a connection whose every answer is a promise (expo-sqlite on the device and on the
+ * web): statements wait in a queue, and each runs, with the store's rules, once the one before it
+ * has finished.
+ */
+import { type CloseJob, type Engine, type Job, nextTask, runInTurn } from './engine';
+import type { Transactions } from './transactions';
+import type { SqlConnection } from './types';
+
+/** How many microtasks the queue waits for a next statement before it waits for a task. */
+const MICROTASKS_BEFORE_A_TASK = 32;
+
+export class QueuedEngine implements Engine {
+  private readonly _jobs: Job[] = [];
+  private _head = 0;
+  private _draining = false;
+
+  /** `rules` make their calls on `connection` itself. */
+  constructor(
+    private readonly _rules: Transactions,
+    private readonly _connection: SqlConnection,
+  ) {}
+
+  issue(job: Job): void {
+    this._jobs.push(job);
+    if (!this._draining) {
+      this._draining = true;
+      void this._drain();
+    }
+  }
+
+  private _take(): Job | undefined {
+    const job = this._jobs[this._head];
+    if (job === undefined) return undefined;
+    this._head += 1;
+    if (this._head > 1024 && this._head * 2 > this._jobs.length) {
+      this._jobs.splice(0, this._head);
+      this._head = 0;
+    }
+    return job;
+  }
+
+  private get _idle(): boolean {
+    return this._head >= this._jobs.length;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      await this._drainJobs();
+    } catch (error) {
+      // Only a fault of this code gets here: fail what is waiting rather than leave it hanging.
+      this._rules.abandon(error);
+      for (let next = this._take(); next !== undefined; next = this._take()) next.reject(error);
+      this._draining = false;
+    }
+  }
+
+  /**
+   * Runs the queue until it is empty with nothing left to commit. The queue is found empty and
+   * the drain marked as ended in one step, so a statement pushed meanwhile always starts a new one.
+   */
+  private async _drainJobs(): Promise<void> {
+    for (;;) {
+      const job = this._take();
+      if (job === undefined) {
+        if (!this._rules.inTransaction) {
+          this._draining = false;
+          return;
+        }
+        if (await this._joinedSoon()) continue;
+        await nextTask();
+        if (this._idle) await runInTurn(this._rules.commit());
+        continue;
+      }
+      if (job.kind === 'run') await runInTurn(this._rules.write(job));
+      else if (job.kind !== 'close') await runInTurn(this._rules.read(job));
+      else {
+        await this._close(job);
+        this._draining = false;
+        return;
+      }
+    }
+  }
+
+  /**
+   * A caller that awaits a read and then issues its next statements (a lookup, then a write)
+   * reaches the queue a few microtasks later: waiting those out is much cheaper than a task.
+   */
+  private async _joinedSoon(): Promise<boolean> {
+    for (let turn = 0; turn < MICROTASKS_BEFORE_A_TASK; turn++) {
+      await Promise.resolve();
+      if (!this._idle) return true;
+    }
+    return false;
+  }
+
+  /** Commits what is pending, fails the statements queued behind the close, then closes. */
+  private async _close(job: CloseJob): Promise<void> {
+    await runInTurn(this._rules.close());
+    const closed = this._rules.closedError();
+    for (let next = this._take(); next !== undefined; next = this._take()) {
+      if (next.kind === 'close') next.resolve();
+      else next.reject(closed);
+    }
+    try {
+      await this._connection.close();
+      job.resolve();
+    } catch (error) {
+      job.reject(error);
+    }
+  }
+}

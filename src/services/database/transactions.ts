@@ -1,0 +1,180 @@
+/**
+ * The store's rules for its statements, the same whichever engine runs them (see `engine.ts`).
+ *
+ * A write opens a transaction if none is open; the statements that follow join it, and it is
+ * committed once the engine finds the connection quiet (or, before the next statement, once it
+ * has grown old or long): so the writes of one loop, issued without waiting, cost one commit
+ * instead of one each.
+ *
+ * Each statement keeps its own outcome. A failing one (a constraint error) is undone by SQLite
+ * alone and fails alone; its neighbours go on. A read completes as soon as it has run, seeing
+ * every write before it. A write completes once its transaction is committed; if the commit
+ * fails, or SQLite rolls the whole transaction back after an error (disk full, I/O), the writes
+ * of that transaction fail with `UncommittedWriteError`, and nothing of them is stored. When a
+ * write finds the database locked by another connection (after SQLite's busy time-out), the
+ * later writes of the same transaction fail at once with the same error instead of each waiting
+ * out the time-out again.
+ */
+import type { Calls, ReadJob, Steps, WriteJob } from './engine';
+import { CatalogueDatabaseError, isLockError, sameFailure, UncommittedWriteError } from './errors';
+import type { SqlRunResult } from './types';
+
+const clock: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/** A transaction is committed at the latest once it is this old or this long. */
+const MAX_TRANSACTION_MS = 250;
+const MAX_TRANSACTION_STATEMENTS = 5000;
+
+/** A write that has run in the open transaction: it completes when the transaction commits. */
+interface PendingWrite {
+  result: SqlRunResult;
+  resolve(result: SqlRunResult): void;
+  reject(error: unknown): void;
+}
+
+export class Transactions {
+  private _closed = false;
+  private _inTransaction = false;
+  private _transactionStart = 0;
+  private _transactionLength = 0;
+  /** Writes run in the open transaction, completed when it commits. */
+  private _uncommitted: PendingWrite[] = [];
+  /** The lock error a write of the open transaction met, if any. */
+  private _lockError: unknown = null;
+
+  constructor(
+    private readonly _path: string,
+    private readonly _calls: Calls,
+  ) {}
+
+  /** Whether a transaction is open, waiting for the connection to go quiet. */
+  get inTransaction(): boolean {
+    return this._inTransaction;
+  }
+
+  /** Whether the connection has closed (or begun to): later statements fail. */
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** The failure of a statement issued once the connection has closed. */
+  closedError(): CatalogueDatabaseError {
+    return new CatalogueDatabaseError(`The database ${this._path} is closed`);
+  }
+
+  *read(job: ReadJob): Steps {
+    if (this._inTransaction && this._transactionDue()) yield* this.commit();
+    try {
+      if (job.kind === 'all') job.resolve(yield this._calls.all(job.sql, job.args));
+      else job.resolve(yield this._calls.countRows(job.sql, job.args));
+    } catch (error) {
+      job.reject(error);
+      yield* this._checkTransaction(error);
+    }
+  }
+
+  *write(job: WriteJob): Steps {
+    if (this._inTransaction && this._transactionDue()) yield* this.commit();
+    if (!this._inTransaction) {
+      try {
+        yield this._calls.run('BEGIN', []);
+      } catch {
+        // No transaction to be had: this write runs, and commits, on its own.
+        try {
+          job.resolve(yield this._calls.run(job.sql, job.args));
+        } catch (error) {
+          job.reject(error);
+        }
+        return;
+      }
+      this._began();
+    }
+    if (this._lockError !== null) {
+      job.reject(sameFailure(this._lockError));
+      return;
+    }
+    this._transactionLength += 1;
+    let result: SqlRunResult;
+    try {
+      result = yield this._calls.run(job.sql, job.args);
+    } catch (error) {
+      job.reject(error);
+      if (isLockError(error)) this._lockError = error;
+      yield* this._checkTransaction(error);
+      return;
+    }
+    this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
+  }
+
+  /** Commits the open transaction, if any, completing its writes (or failing them). */
+  *commit(): Steps {
+    if (!this._inTransaction) return;
+    this._inTransaction = false;
+    const done = this._uncommitted;
+    this._uncommitted = [];
+    try {
+      yield this._calls.run('COMMIT', []);
+    } catch (error) {
+      // Nothing of the transaction is stored: end it if SQLite has not, and say so.
+      try {
+        const open: boolean = yield this._calls.inTransaction();
+        if (open) yield this._calls.run('ROLLBACK', []);
+      } catch {
+        // It ends with the connection at the latest.
+      }
+      for (const write of done) write.reject(new UncommittedWriteError(error));
+      return;
+    }
+    for (const write of done) write.resolve(write.result);
+  }
+
+  /** The start of the close: what is pending is committed, and later statements fail. */
+  *close(): Steps {
+    this._closed = true;
+    yield* this.commit();
+  }
+
+  /** Fails what the open transaction holds: only a fault of the engine's own code calls this. */
+  abandon(cause: unknown): void {
+    this._inTransaction = false;
+    this._failUncommitted(cause);
+  }
+
+  /** Whether the open transaction has grown old or long enough to be committed now. */
+  private _transactionDue(): boolean {
+    return (
+      this._transactionLength >= MAX_TRANSACTION_STATEMENTS ||
+      clock() - this._transactionStart >= MAX_TRANSACTION_MS
+    );
+  }
+
+  private _began(): void {
+    this._inTransaction = true;
+    this._transactionStart = clock();
+    this._transactionLength = 0;
+    this._lockError = null;
+  }
+
+  /** After a failed statement: has SQLite rolled the whole transaction back? */
+  private *_checkTransaction(error: unknown): Steps {
+    if (!this._inTransaction) return;
+    let open: boolean;
+    try {
+      open = yield this._calls.inTransaction();
+    } catch {
+      open = false;
+    }
+    if (open) return;
+    this._inTransaction = false;
+    this._failUncommitted(error);
+  }
+
+  private _failUncommitted(cause: unknown): void {
+    const lost = this._uncommitted;
+    this._uncommitted = [];
+    for (const write of lost) write.reject(new UncommittedWriteError(cause));
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * The types of the small SQLite interface the catalogue store runs on: what a store sees (an open
+ * `Database`), and what a platform supplies (a raw `SqlConnection` and, where it can, a way to set
+ * a damaged file aside).
+ */
+
+/** A value bound to a `?` of a statement. */
+export type SqlValue = string | number | null;
+
+/** One result row: column name to value, columns in the order SQLite reports them. */
+export type SqlRow = Record<string, unknown>;
+
+/** Column name to value, for inserts and updates; the keys' order is the columns' order. */
+export type SqlValues = Readonly<Record<string, SqlValue>>;
+
+/**
+ * An open database. Statements run one at a time, in the order in which they were issued, and
+ * each succeeds or fails on its own. Writes issued close together are committed together: a
+ * write completes once its transaction is committed (a read sees every write issued before it
+ * at once, committed or not).
+ */
+export interface Database {
+  /** The path it was opened with. */
+  readonly path: string;
+  /** Runs one statement that returns no rows. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs one statement and returns its rows. */
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** All columns of the rows of `table` that match `where` ("column = ?"), or of all its rows. */
+  select(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the very statement of `select` and steps through every row it gives, but returns only
+   * how many there were: nothing is built or handed over for a row.
+   */
+  selectRowCount(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Inserts one row and returns its key (the rowid). */
+  insert(table: string, values: SqlValues): Promise<number>;
+  /** Sets the columns of `values` in the rows matching `where`; returns how many rows changed. */
+  update(
+    table: string,
+    values: SqlValues,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number>;
+  /** Deletes the rows matching `where`; returns how many rows went. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+/** Creates the schema of a file that has none yet. */
+export type CreateStep = (db: Database, version: number) => Promise<void>;
+
+/** A table as the creation step makes it: its columns in order, with their declared types. */
+export interface TableShape {
+  name: string;
+  columns: readonly { name: string; type: string; primaryKey?: boolean }[];
+}
+
+export interface OpenOptions {
+  /** The schema version stamped on a new file after `onCreate`. */
+  version: number;
+  onCreate: CreateStep;
+  /**
+   * The tables the file must hold. When given, a file that lacks one of them, or holds one of
+   * another shape, is treated like a damaged file (see `createDatabaseFactory`).
+   */
+  tables?: readonly TableShape[];
+}
+
+/**
+ * Opens (creating if needed) the database file at `path`, read-write. A path that is already
+ * open, or being opened, in this process gives the same connection.
+ */
+export type DatabaseOpener = (path: string, options: OpenOptions) => Promise<Database>;
+
+/** What a raw connection reports after a write. */
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * A raw SQLite connection of one platform. `run`, `all` and `countRows` each run exactly one
+ * statement (a platform keeps its statements prepared, one per text, for the life of the
+ * connection).
+ */
+export interface SqlConnection {
+  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement that returns rows, steps through all of them, and says how many it gave. */
+  countRows(sql: string, args: readonly SqlValue[]): Promise<number>;
+  /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
+  inTransaction(): Promise<boolean>;
+  close(): Promise<void>;
+  /**
+   * The same operations answered on the spot, where the platform's SQLite runs on the calling
+   * thread (better-sqlite3): statements then run as they are issued, without a queue.
+   */
+  readonly immediate?: ImmediateSqlConnection;
+}
+
+/** A connection's operations answered at once; they throw SQLite's errors. */
+export interface ImmediateSqlConnection {
+  run(sql: string, args: readonly SqlValue[]): SqlRunResult;
+  all(sql: string, args: readonly SqlValue[]): SqlRow[];
+  countRows(sql: string, args: readonly SqlValue[]): number;
+  inTransaction(): boolean;
+}
+
+/** Opens a raw connection to the file at `path`, creating the file if it does not exist. */
+export type SqlConnector = (path: string) => Promise<SqlConnection>;
+
+/**
+ * Moves the (closed) database file at `path` out of the way, with its journal files, so that
+ * the next connection makes a new one; resolves with where it went (or what was done). A
+ * platform that cannot move files deletes it instead.
+ */
+export type SetAside = (path: string) => Promise<string>;
