@@ -6,7 +6,7 @@ import {
   HttpStatusError,
   HttpTimeoutError,
   HttpTransportError,
-} from '../services/http_client';
+} from '../services/http';
 import { readerMessage, ReaderMessages, retryNeedsReload } from './errors';
 
 const sqliteError = Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), {

@@ -11,7 +11,7 @@ import {
   HttpStatusError,
   HttpTimeoutError,
   HttpTransportError,
-} from '../services/http_client';
+} from '../services/http';
 
 export const ReaderMessages = {
   offline: 'Impossibile raggiungere il giornale. Controlla la connessione a internet e riprova.',

@@ -1,5 +1,4 @@
-import type { HttpTransport } from '../services/http_client';
-import { XhrTransport } from '../services/xhr_transport';
+import { type HttpTransport, XhrTransport } from '../services/http';
 
 /** On the phone, XMLHttpRequest reports headers and body progress, which the time-outs need. */
 export function createHttpTransport(): HttpTransport {

@@ -1,4 +1,4 @@
-import { FetchTransport, type HttpTransport } from '../services/http_client';
+import { FetchTransport, type HttpTransport } from '../services/http';
 
 /** In the browser, fetch streams the body, which the receive time-out needs. */
 export function createHttpTransport(): HttpTransport {

@@ -2,7 +2,7 @@ import { Config } from '../config';
 import { Article } from '../models/article';
 import { RecordFormatError } from '../models/json_values';
 import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
-import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http_client';
+import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http';
 import { ReplyServer } from './testing/reply_server';
 import { textsOf } from './testing/texts_of';
 

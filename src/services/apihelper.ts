@@ -10,7 +10,7 @@ import {
   type HttpClientOptions,
   type HttpTransport,
   type QueryParam,
-} from './http_client';
+} from './http';
 
 export type ApiClientOptions = HttpClientOptions & {
   /** Where the debug line of article-list requests goes. */

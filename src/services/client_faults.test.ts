@@ -10,7 +10,7 @@ import {
   HttpStatusError,
   HttpTimeoutError,
   HttpTransportError,
-} from './http_client';
+} from './http';
 import { textsOf } from './testing/texts_of';
 
 // Every operation of the client against every fault a reply can have, over real connections to

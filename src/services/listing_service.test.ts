@@ -4,7 +4,7 @@ import { type RunningServer, startServer } from '../../server/server';
 import { type TestControls, testControls } from '../../server/test_controls_client';
 import { ApiHelper, ReplyDecodingError } from './apihelper';
 import { LAUNCH_TIME_FORMAT } from './catalogue_sync';
-import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http_client';
+import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http';
 
 // The client against the local listing service: every operation decodes the site's real forms,
 // and the service's test controls drive the failure paths over a real connection.

@@ -8,8 +8,8 @@ import { act } from '@testing-library/react-native';
 
 import { type RunningServer, startServer } from '../../server/server';
 import type { LoggedRequest } from '../../server/test_controls_client';
-import { NodeHttpTransport } from '../platform/node_http_transport';
 import { ApiHelper } from '../services/apihelper';
+import { NodeHttpTransport } from '../services/http/transports/node';
 
 /** The service's test controls (see server/README.md), over Node's HTTP client. */
 export interface TestControls {

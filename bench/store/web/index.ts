@@ -11,7 +11,7 @@ import { createExpoDatabaseFactory } from '../../../src/platform/sqlite/sqlite';
 import { ApiHelper } from '../../../src/services/apihelper';
 import { LATEST_ACCESS_KEY, syncCatalogue, UUID_KEY } from '../../../src/services/catalogue_sync';
 import { DBHelper } from '../../../src/services/dbhelper';
-import { FetchTransport } from '../../../src/services/http_client';
+import { FetchTransport } from '../../../src/services/http';
 import { MemoryPreferenceStore } from '../../../src/services/preferences';
 import {
   catalogueChanges,

@@ -5,8 +5,8 @@
  * them fails the request: a reply of 50 MB is past the client's limit.
  */
 import { ReaderMessages } from '../../lib/errors';
-import { NodeHttpTransport } from '../../platform/node_http_transport';
 import { ApiHelper } from '../../services/apihelper';
+import { NodeHttpTransport } from '../../services/http/transports/node';
 import type { TestControls } from '../../testing/listing_service';
 
 export type Fault = { name: string; rule: Record<string, unknown> | 'refused' };

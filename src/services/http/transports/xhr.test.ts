@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { HttpReplyTooLargeError, HttpTimeoutError, HttpTransportError } from './http_client';
-import { ReplyServer } from './testing/reply_server';
-import { XhrTransport } from './xhr_transport';
+import { ReplyServer } from '../../testing/reply_server';
+import { HttpReplyTooLargeError, HttpTimeoutError, HttpTransportError } from '../errors';
+import { XhrTransport } from './xhr';
 
 // jsdom's XMLHttpRequest makes real requests, so the phone's transport meets a real server here.
 let server: ReplyServer;

@@ -3,29 +3,12 @@
  * time-out (until the reply's headers arrive), a receive time-out (the longest wait for reply
  * data once the headers are in) and an overall deadline for the whole exchange, so that a reply
  * trickling in byte by byte cannot keep a screen waiting without end. The bytes move through an
- * `HttpTransport`, so the same client runs on `fetch` in Node and the browser and on
- * XMLHttpRequest on the phone.
+ * `HttpTransport` (`transports/`: `fetch` in Node and the browser, XMLHttpRequest on the phone),
+ * each timed by the same `timedExchange`.
  */
-
-/** One query parameter; a `null` value is written as the name alone. */
-export type QueryParam = readonly [name: string, value: string | number | null];
-
-export type HttpReply = { status: number; body: string };
-
-export type TransportRequest = {
-  url: string;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  /** The whole exchange, from sending to the last byte, must end within this. */
-  totalTimeoutMs: number;
-  /** A reply body longer than this many bytes is refused (and not read further). */
-  maxReplyBytes: number;
-};
-
-export interface HttpTransport {
-  /** Sends a GET and resolves with the status and the whole body as text. */
-  get(request: TransportRequest): Promise<HttpReply>;
-}
+import { HttpStatusError, HttpTransportError } from './errors';
+import { FetchTransport } from './transports/fetch';
+import type { HttpReply, HttpTransport, QueryParam } from './types';
 
 export type HttpClientOptions = {
   baseUrl: string;
@@ -48,63 +31,6 @@ export const DEFAULT_TOTAL_TIMEOUT_MS = 30_000;
  * waiting while thousands of records were decoded and stored.
  */
 export const DEFAULT_MAX_REPLY_BYTES = 16 * 1024 * 1024;
-
-/**
- * A time-out: "connect" (no headers in time), "receive" (no reply data in time once the headers
- * were in) or "total" (the reply did not end within the overall deadline, however steadily its
- * data came).
- */
-export type TimeoutPhase = 'connect' | 'receive' | 'total';
-
-const TIMEOUT_MESSAGES: Record<TimeoutPhase, (ms: number) => string> = {
-  connect: (ms) => `No reply within the connect time-out of ${ms} ms`,
-  receive: (ms) => `No reply data within the receive time-out of ${ms} ms`,
-  total: (ms) => `The reply did not end within the overall time-out of ${ms} ms`,
-};
-
-export class HttpTimeoutError extends Error {
-  override name = 'HttpTimeoutError';
-
-  constructor(
-    readonly phase: TimeoutPhase,
-    readonly timeoutMs: number,
-  ) {
-    super(TIMEOUT_MESSAGES[phase](timeoutMs));
-  }
-}
-
-/** The connection failed or broke: no network, name resolution, TLS, reset. */
-export class HttpTransportError extends Error {
-  override name = 'HttpTransportError';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
-}
-
-/** The reply's body was longer than the client takes; it was not read to its end. */
-export class HttpReplyTooLargeError extends Error {
-  override name = 'HttpReplyTooLargeError';
-
-  constructor(readonly limitBytes: number) {
-    super(`The reply is longer than the ${limitBytes} bytes taken`);
-  }
-}
-
-/** The reply's status is outside 200 to 299. */
-export class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
-  /** The request's address with the API key left out (see `redactKey`). */
-  readonly url: string;
-
-  constructor(
-    readonly status: number,
-    url: string,
-  ) {
-    super(`The server replied with status ${status}`);
-    this.url = redactKey(url);
-  }
-}
 
 /** Characters that HTML form encoding keeps as they are; everything else is percent-encoded. */
 const FORM_SAFE = /[A-Za-z0-9*\-._]/;
@@ -241,99 +167,4 @@ export function withoutSecrets<T>(error: T, secrets: readonly string[], depth = 
 
 function change(holder: object, name: PropertyKey, value: unknown): void {
   if (!Reflect.set(holder, name, value)) throw new TypeError(`${String(name)} is read-only`);
-}
-
-/**
- * Transport on `fetch`. The connect timer runs until the headers arrive; then the body is read
- * chunk by chunk and the receive timer restarts with every chunk. Where `fetch` offers no body
- * stream, the receive timer covers reading the whole body. The overall deadline runs from the
- * start and is never restarted.
- */
-export class FetchTransport implements HttpTransport {
-  async get({
-    url,
-    connectTimeoutMs,
-    receiveTimeoutMs,
-    totalTimeoutMs,
-    maxReplyBytes,
-  }: TransportRequest): Promise<HttpReply> {
-    const controller = new AbortController();
-    let timedOut: HttpTimeoutError | HttpReplyTooLargeError | undefined;
-    const expire = (phase: TimeoutPhase, ms: number) => () => {
-      timedOut ??= new HttpTimeoutError(phase, ms);
-      controller.abort(timedOut);
-    };
-    const tooLarge = () => {
-      timedOut ??= new HttpReplyTooLargeError(maxReplyBytes);
-      controller.abort(timedOut);
-      return timedOut;
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (phase: 'connect' | 'receive', ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(expire(phase, ms), ms);
-    };
-    const deadline = setTimeout(expire('total', totalTimeoutMs), totalTimeoutMs);
-
-    try {
-      arm('connect', connectTimeoutMs);
-      const response = await fetch(url, { method: 'GET', signal: controller.signal });
-      arm('receive', receiveTimeoutMs);
-      if (Number(response.headers.get('content-length')) > maxReplyBytes) throw tooLarge();
-      const body = await readBody(response, maxReplyBytes, tooLarge, () =>
-        arm('receive', receiveTimeoutMs),
-      );
-      return { status: response.status, body };
-    } catch (error) {
-      if (timedOut) throw timedOut;
-      throw new HttpTransportError(`Request to ${redactKey(url)} failed: ${messageOf(error)}`, {
-        cause: error,
-      });
-    } finally {
-      clearTimeout(timer);
-      clearTimeout(deadline);
-    }
-  }
-}
-
-async function readBody(
-  response: Response,
-  maxBytes: number,
-  tooLarge: () => Error,
-  onData: () => void,
-): Promise<string> {
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    const text = await response.text();
-    if (text.length > maxBytes) throw tooLarge();
-    return text;
-  }
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    onData();
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
-  }
-  return String(error);
-}
-
-/** The API key never goes into a message or the log. */
-export function redactKey(url: string): string {
-  return url.replace(/([?&]key=)[^&]*/g, '$1…');
 }

@@ -1,5 +1,5 @@
-import { HttpClient, type HttpTransport, HttpTransportError, withoutSecrets } from './http_client';
-import { textsOf } from './testing/texts_of';
+import { textsOf } from '../testing/texts_of';
+import { HttpClient, type HttpTransport, HttpTransportError, withoutSecrets } from '.';
 
 const KEY = 'Abc123Def456Ghi789Jk';
 
