@@ -1,6 +1,6 @@
 /**
- * The app's HTTP client and the transports its bundles use. Node's own transport
- * (`transports/node.ts`, for tests and tools) is left out on purpose: it imports node:http.
+ * The app's HTTP client and the transports its bundles use. The transport on Node's own client,
+ * for tests and tools, is left out on purpose: the app's bundles must never reach Node's modules.
  */
 export {
   buildQuery,
