@@ -2,12 +2,14 @@
  * An open catalogue database: the store's operations turned into statements and handed, as jobs,
  * to the engine that suits the connection (see `engine.ts`).
  */
-import { type Engine, type Job, runNow } from './engine';
+import type { Engine, Job } from './engine';
 import { OnTheSpotEngine } from './on_the_spot_engine';
 import { QueuedEngine } from './queued_engine';
-import { NO_COLUMNS, StatementTexts } from './statements';
+import { StatementTexts } from './statements';
 import { Transactions } from './transactions';
 import type { Database, SqlConnection, SqlRow, SqlRunResult, SqlValue, SqlValues } from './types';
+
+const NO_COLUMNS: readonly string[] = [];
 
 /**
  * While the file is looked over and its schema made, before anyone else has the database: each
@@ -32,7 +34,7 @@ class SetupEngine implements Engine {
         this._connection.countRows(job.sql, job.args).then(job.resolve, job.reject);
         return;
       case 'close':
-        runNow(this._rules.close());
+        this._rules.markClosed();
         this._connection.close().then(job.resolve, job.reject);
     }
   }

@@ -70,32 +70,9 @@ export interface Calls {
  * Steps of the store's rules: a generator that yields the answer of each call it makes and is
  * handed back the call's value, or has the call's error thrown into it, by whichever engine runs
  * it. (Its values come back typed as `never`, so each step names the type of what its call
- * answers: the drivers below are the only ones to hand them back.)
+ * answers: the engines' drivers, `runNow` and `runInTurn`, are the only ones to hand them back.)
  */
 export type Steps<R = void> = Generator<unknown, R, never>;
-
-/** Runs steps whose calls answer on the spot: all of them, before this returns. */
-export function runNow<R>(steps: Steps<R>): R {
-  let step = steps.next();
-  while (!step.done) step = steps.next(step.value as never);
-  return step.value;
-}
-
-/** Runs steps whose calls answer by promises, each call once the one before it is answered. */
-export async function runInTurn<R>(steps: Steps<R>): Promise<R> {
-  let step = steps.next();
-  while (!step.done) {
-    let value: unknown;
-    try {
-      value = await step.value;
-    } catch (error) {
-      step = steps.throw(error);
-      continue;
-    }
-    step = steps.next(value as never);
-  }
-  return step.value;
-}
 
 /**
  * A task of its own: statements issued in one task of the event loop, or in tasks right after

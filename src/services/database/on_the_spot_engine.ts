@@ -3,9 +3,20 @@
  * the store's rules, as it is issued. That keeps the issue order by itself: nothing is queued,
  * and a lookup costs no more than its statement and one promise.
  */
-import { type Engine, type Job, nextTask, runNow } from './engine';
+import { type Engine, type Job, nextTask, type Steps } from './engine';
 import type { Transactions } from './transactions';
 import type { SqlConnection } from './types';
+
+/**
+ * Runs steps whose calls answer on the spot: all of them, before this returns. (It lives beside
+ * its engine because it runs for every statement: the CommonJS that Node's tools compile the
+ * modules to reads each imported function through a getter.)
+ */
+function runNow<R>(steps: Steps<R>): R {
+  let step = steps.next();
+  while (!step.done) step = steps.next(step.value as never);
+  return step.value;
+}
 
 export class OnTheSpotEngine implements Engine {
   /** Statements run so far: the commit waits for a task that adds none. */

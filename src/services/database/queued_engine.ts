@@ -3,12 +3,28 @@
  * web): statements wait in a queue, and each runs, with the store's rules, once the one before it
  * has finished.
  */
-import { type CloseJob, type Engine, type Job, nextTask, runInTurn } from './engine';
+import { type CloseJob, type Engine, type Job, nextTask, type Steps } from './engine';
 import type { Transactions } from './transactions';
 import type { SqlConnection } from './types';
 
 /** How many microtasks the queue waits for a next statement before it waits for a task. */
 const MICROTASKS_BEFORE_A_TASK = 32;
+
+/** Runs steps whose calls answer by promises, each call once the one before it is answered. */
+async function runInTurn<R>(steps: Steps<R>): Promise<R> {
+  let step = steps.next();
+  while (!step.done) {
+    let value: unknown;
+    try {
+      value = await step.value;
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
+    }
+    step = steps.next(value as never);
+  }
+  return step.value;
+}
 
 export class QueuedEngine implements Engine {
   private readonly _jobs: Job[] = [];

@@ -60,8 +60,6 @@ export function deleteStatement(table: string, where: string): string {
 
 export type StatementKind = 'select' | 'insert' | 'update' | 'delete';
 
-export const NO_COLUMNS: readonly string[] = [];
-
 /** A statement text built once, with what it was built from. */
 interface BuiltText {
   table: string;

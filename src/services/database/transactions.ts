@@ -133,8 +133,13 @@ export class Transactions {
 
   /** The start of the close: what is pending is committed, and later statements fail. */
   *close(): Steps {
-    this._closed = true;
+    this.markClosed();
     yield* this.commit();
+  }
+
+  /** Later statements fail; for a close before any statement ran under these rules. */
+  markClosed(): void {
+    this._closed = true;
   }
 
   /** Fails what the open transaction holds: only a fault of the engine's own code calls this. */
