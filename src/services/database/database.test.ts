@@ -166,16 +166,24 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
   function recordingConnector(options: { busyTimeoutMs?: number } = {}) {
     const log: string[] = [];
     let crashAt: number | null = null;
+    let fullAt: number | null = null;
     let inserts = 0;
     const connect: SqlConnector = async (path) => {
       const inner = await nodeSqliteConnector({ ...options, queued })(path);
       const reach = (sql: string) => {
         log.push(sql);
-        if (sql.startsWith('INSERT') && ++inserts === crashAt) {
+        if (!sql.startsWith('INSERT')) return;
+        inserts += 1;
+        if (inserts === crashAt) {
           // As if the process died here: SQLite rolls the open transaction back. (The Node
           // connection closes at once, though its answer is a promise.)
           void inner.close();
           throw new Error('the app was stopped');
+        }
+        if (inserts === fullAt) {
+          // As SQLite does when the disk is full: it rolls the whole transaction back itself.
+          void inner.run('ROLLBACK', []);
+          throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
         }
       };
       const now = inner.immediate;
@@ -197,6 +205,7 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
       connect,
       log,
       crashAtInsert: (n: number) => ((crashAt = inserts + n), undefined),
+      diskFullAtInsert: (n: number) => ((fullAt = inserts + n), undefined),
       transactions: () => log.filter((sql) => sql === 'BEGIN').length,
       commits: () => log.filter((sql) => sql === 'COMMIT').length,
     };
@@ -331,6 +340,25 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     ]);
     expect(rowsOf(path)).toEqual([1, 2, 3].map((_id) => ({ _id, v: 'kept' })));
     expect(inspect(path, (file) => file.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it('begins anew after SQLite rolls a transaction back by itself, failing only what it held', async () => {
+    const { db, path, recorder } = await openRecorded();
+    recorder.diskFullAtInsert(3);
+
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3, 4, 5].map((_id) => db.insert('t', { _id, v: 'x' })),
+    );
+    const notStored = 'Not stored, the transaction was not committed: database or disk is full';
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : o.reason.message))).toEqual([
+      notStored,
+      notStored,
+      'database or disk is full',
+      4,
+      5,
+    ]);
+    expect(recorder.transactions()).toBe(2);
+    expect(rowsOf(path)).toEqual([4, 5].map((_id) => ({ _id, v: 'x' })));
   });
 
   it('fails the writes of a transaction that cannot be committed, and stores nothing of them', async () => {
