@@ -4,9 +4,14 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 
+import {
+  DATED_CATEGORY_ID,
+  HOME_TAB_ID,
+  POPULAR_TAB_ID,
+  RECENT_TAB_ID,
+} from '../src/models/special_ids';
 import { parseDateTime, parseDayParam } from './dates';
 import { pictureUrls } from './pictures';
-import { EVENTS_CATEGORY_ID } from './sample_data';
 import type {
   ArticleFilter,
   ArticleOrder,
@@ -40,9 +45,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 // Maps, not object literals: a request's "azione" must never find "toString" or "constructor".
 /** The general feeds, by the id of their tab. */
 const FEED_TABS = new Map<number, ArticleOrder>([
-  [-1, 'home'],
-  [-2, 'popular'],
-  [-3, 'recent'],
+  [HOME_TAB_ID, 'home'],
+  [POPULAR_TAB_ID, 'popular'],
+  [RECENT_TAB_ID, 'recent'],
 ]);
 const FEED_ACTIONS = new Map<string, ArticleOrder>([
   ['home', 'home'],
@@ -166,7 +171,7 @@ export class ListingService {
       subcategoryId: subcategoryId > 0 ? subcategoryId : null,
       territoryId: query.int('id_territorio', 0),
       // Only the dated category is filtered by day.
-      day: categoryId === EVENTS_CATEGORY_ID ? day : null,
+      day: categoryId === DATED_CATEGORY_ID ? day : null,
       tagId: query.has('id_tag') ? query.int('id_tag') : null,
       words: searchWords(query.text('q')),
     };

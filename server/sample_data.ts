@@ -4,6 +4,7 @@
  * Article and event dates are placed relative to "now", so the feeds always look current and
  * the dated category has events on every day of the current month.
  */
+import { DATED_CATEGORY_ID } from '../src/models/special_ids';
 import { formatDateTime } from './dates';
 import { Random } from './prng';
 import type {
@@ -21,7 +22,6 @@ import {
   DELETED_SUBCATEGORY,
   DELETED_TERRITORY,
   EVENT_TIMES,
-  EVENTS_CATEGORY_ID,
   GENERAL_SENTENCES,
   GENERAL_TAG_IDS,
   PEOPLE,
@@ -37,8 +37,6 @@ import {
   WEEKDAYS,
 } from './sample_texts';
 import { buildSizedCatalogue } from './sized_catalogue';
-
-export { EVENTS_CATEGORY_ID } from './sample_texts';
 
 export interface SampleOptions {
   now: Date;
@@ -332,7 +330,7 @@ export function buildSampleData(options: SampleOptions): SampleData {
   );
   let events = 0;
   const drafts = categoryIds.map((categoryId) => {
-    const isEvent = categoryId === EVENTS_CATEGORY_ID;
+    const isEvent = categoryId === DATED_CATEGORY_ID;
     const startDay = isEvent ? (firstDays[events++] ?? rng.int(1, daysInMonth)) : null;
     return draftArticle(rng, now, categoryId, startDay);
   });

@@ -35,9 +35,6 @@ export interface TopicSeed {
   tagIds: number[];
 }
 
-/** Id of the dated category, whose articles carry event dates. */
-export const EVENTS_CATEGORY_ID = 3;
-
 export const CATEGORIES: CategorySeed[] = [
   { id: 1, name: 'Cronaca', order: 1, weight: 24 },
   { id: 3, name: 'Eventi', order: 2, weight: 20 },

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { WHOLE_PROVINCE_ID } from '../src/models/special_ids';
 import type { SampleData } from './sample_records';
 
 export interface CatalogueRow {
@@ -244,7 +245,7 @@ export class ListingStore {
       where.push('a.subcategory_id = ?');
       args.push(filter.subcategoryId);
     }
-    if (filter.territoryId !== 0) {
+    if (filter.territoryId !== WHOLE_PROVINCE_ID) {
       where.push('a.territory_id = ?');
       args.push(filter.territoryId);
     }

@@ -40,6 +40,79 @@ export function cssColorFromArgb(argb: number): string {
 export const brandColorArgb = argbFromRgbo(57, 148, 209, 1.0);
 export const brandColor = cssColorFromArgb(brandColorArgb);
 
+/**
+ * Every colour the app draws outside the Paper theme, as values. Views use `colors` below,
+ * named for what each colour is for; the names here only say what the colour is.
+ */
+const palette = {
+  white: '#FFFFFF',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  black: '#000000',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black40: 'rgba(0, 0, 0, 0.4)',
+  black38: 'rgba(0, 0, 0, 0.38)',
+  black35: 'rgba(0, 0, 0, 0.35)',
+  black20: 'rgba(0, 0, 0, 0.2)',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  blue700: '#1976D2',
+  blueGrey500: '#607D8B',
+  transparent: 'transparent',
+} as const;
+
+/**
+ * The app's own colours, the same in light and dark mode: they are drawn on the paper's blue
+ * or over pictures, which do not change with the system's scheme.
+ */
+export const colors = {
+  /** Text and icons on the paper's blue: the bar's title and buttons, the tab labels. */
+  onBrand: palette.white,
+  /** The quieter text on the blue: the tabs not chosen, the search field's hint. */
+  onBrandMuted: palette.white70,
+  /** Text drawn over a picture: the card's labels and headline, the header's counter. */
+  onPicture: palette.white,
+  /** Where an article has no picture: the suggested card and the article header. */
+  noPicture: palette.grey400,
+  /** A thin rule between parts of a row. */
+  divider: palette.grey400,
+  /** A bar that lets the page show through it. */
+  clear: palette.transparent,
+
+  /** The card's ground, seen while its picture loads or when it has none. */
+  cardGround: palette.grey500,
+  cardShadow: palette.black,
+  /** The light shade over the whole of a card's picture. */
+  cardShade: palette.black20,
+  /** The band under a card's headline, darkening towards the bottom. */
+  cardHeadlineBand: [palette.transparent, palette.black38, palette.black45, palette.black87],
+  /** The card's town label. */
+  townLabel: palette.blue700,
+  /** The card's category label. */
+  categoryLabel: palette.blueGrey500,
+
+  /** The shade under the article header's buttons, fading out downwards. */
+  headerShade: [palette.black54, palette.black45, palette.black38, palette.transparent],
+
+  /** The gallery's close button and title, on the page's own background. */
+  galleryInk: palette.black45,
+  /** The ripple of a tapped preview in the gallery's strip. */
+  previewRipple: palette.white40,
+  /** Darkens the preview of the picture on show. */
+  previewChosen: palette.black40,
+
+  /** Behind the logo at the head of the drawer. */
+  drawerHeaderGround: palette.white,
+  /** The settings button on the drawer's logo, and the round backdrop that keeps it legible. */
+  drawerGear: palette.white,
+  drawerGearBackdrop: palette.black35,
+
+  /** An icon drawn with no colour given. */
+  iconFallback: palette.black,
+} as const;
+
 function withBrandColors(base: MD3Theme): MD3Theme {
   return {
     ...base,

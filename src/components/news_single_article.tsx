@@ -11,9 +11,7 @@ import { Text } from 'react-native-paper';
 import { useServices } from '../hooks/services';
 import type { AppNavigation } from '../lib/routes/types';
 import type { Article } from '../models/article';
-
-/** Where a picture is missing. */
-export const NO_PICTURE_GREY = '#BDBDBD';
+import { colors } from '../theme';
 
 export function NewsSingleArticle({ article }: { article: Article }) {
   const navigation = useNavigation<AppNavigation>();
@@ -62,7 +60,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { flex: 3, height: 64 },
   fill: { width: '100%', height: '100%' },
-  noPicture: { flex: 1, backgroundColor: NO_PICTURE_GREY },
+  noPicture: { flex: 1, backgroundColor: colors.noPicture },
   texts: { flex: 7, margin: 8 },
   title: { fontWeight: 'bold' },
   subtitle: { fontWeight: '300' },

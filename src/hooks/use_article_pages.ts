@@ -1,14 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Article } from '../models/article';
+import { DATED_CATEGORY_ID, HOME_TAB_ID } from '../models/special_ids';
 import type { ApiHelper } from '../services/apihelper';
 import { ArticlePages, type ArticlePagesSnapshot } from './article_pages';
 import { useServices } from './services';
-
-/** The category whose lists are filtered by day and show one page only. */
-export const DATED_CATEGORY_ID = 3;
-/** The general feed's "Home" tab, which shows one page only. */
-export const HOME_TAB_ID = -1;
 
 /** What a paged list shows: one tab of the home screen, or a search. */
 export type ArticlePagesQuery =

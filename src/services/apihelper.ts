@@ -3,6 +3,12 @@ import { Area } from '../models/area';
 import { Article } from '../models/article';
 import { Category } from '../models/category';
 import { isJsonObject, type JsonObject } from '../models/json_values';
+import {
+  DATED_CATEGORY_ID,
+  HOME_TAB_ID,
+  POPULAR_TAB_ID,
+  RECENT_TAB_ID,
+} from '../models/special_ids';
 import { SubCategory } from '../models/sub_category';
 import {
   hideSecrets,
@@ -42,7 +48,6 @@ export class ReplyStatusError extends Error {
 }
 
 const LISTING_PATH = '/app_elenchi.php';
-const CATEGORY_WITH_DAYS = 3;
 
 const FAILED_ARTICLES = 'Failed to get articles';
 
@@ -241,11 +246,11 @@ function catalogueParams(uuid: string, { date }: CatalogueOptions, action: strin
 
 function actionFor(subcategoryId: number): string {
   switch (subcategoryId) {
-    case -1:
+    case HOME_TAB_ID:
       return Config.home;
-    case -2:
+    case POPULAR_TAB_ID:
       return Config.populars;
-    case -3:
+    case RECENT_TAB_ID:
       return Config.recents;
     default:
       return Config.articles;
@@ -254,9 +259,9 @@ function actionFor(subcategoryId: number): string {
 
 /** Day-month-year without leading zeros for the dated category, "0" for every other. */
 function dayParam(categoryId: number, date: Date | null): string {
-  if (categoryId !== CATEGORY_WITH_DAYS) return '0';
+  if (categoryId !== DATED_CATEGORY_ID) return '0';
   if (!date || Number.isNaN(date.getTime())) {
-    throw new Error(`A day is required to list the articles of category ${CATEGORY_WITH_DAYS}`);
+    throw new Error(`A day is required to list the articles of category ${DATED_CATEGORY_ID}`);
   }
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }

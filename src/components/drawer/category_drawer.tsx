@@ -9,17 +9,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/logo.png';
 import { Category } from '../../models/category';
-
-/** The general feed, first entry of every drawer. */
-export const HOME_CATEGORY_ID = -1;
+import { GENERAL_FEED_ID } from '../../models/special_ids';
+import { colors } from '../../theme';
 
 /**
  * The drawer's entries: the stored categories headed by "Home", unless the list already begins
  * with the general feed.
  */
 export function withHomeEntry(categories: readonly Category[]): Category[] {
-  if (categories[0]?.id === HOME_CATEGORY_ID) return [...categories];
-  return [new Category({ id: HOME_CATEGORY_ID, name: 'Home', order: null }), ...categories];
+  if (categories[0]?.id === GENERAL_FEED_ID) return [...categories];
+  return [new Category({ id: GENERAL_FEED_ID, name: 'Home', order: null }), ...categories];
 }
 
 export interface CategoryDrawerProps {
@@ -58,7 +57,7 @@ export function CategoryDrawer({
             accessibilityLabel="Impostazioni"
             accessibilityHint="Apre le impostazioni"
             onPress={onOpenSettings}
-            iconColor="#FFFFFF"
+            iconColor={colors.drawerGear}
             style={styles.gear}
           />
         </View>
@@ -109,7 +108,7 @@ const DrawerEntry = memo(function DrawerEntry({
 });
 
 const styles = StyleSheet.create({
-  header: { height: 164, justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  header: { height: 164, justifyContent: 'flex-end', backgroundColor: colors.drawerHeaderGround },
   headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },
-  gear: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  gear: { backgroundColor: colors.drawerGearBackdrop },
 });

@@ -8,6 +8,7 @@ import { type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ArticleImage } from '../../models/article_image';
+import { colors } from '../../theme';
 
 export const PREVIEW_WIDTH = 130;
 export const PREVIEW_HEIGHT = 100;
@@ -65,7 +66,7 @@ export function PreviewIndicator({
         accessibilityLabel={`Immagine ${index + 1} di ${itemCount}`}
         accessibilityHint="Mostra questa immagine"
         accessibilityState={{ selected: darkened }}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.4)', foreground: true }}
+        android_ripple={{ color: colors.previewRipple, foreground: true }}
         style={[styles.preview, { width: previewWidth, height: previewHeight }]}
         testID={`preview-${index}`}
       >
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   // Black at 40 % over the picture; the darken blend where the platform has it.
   darken: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.previewChosen,
     mixBlendMode: 'darken',
   },
 });

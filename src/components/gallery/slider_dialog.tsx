@@ -12,13 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticleImage } from '../../models/article_image';
 import { useDialogHistory } from '../../platform/views/dialog_history';
+import { colors } from '../../theme';
 import { Pager, type PagerHandle } from './pager';
 import { PREVIEW_WIDTH, PreviewIndicator, settledPage } from './preview_indicator';
 import { animateValue } from './scroll_animation';
 import { ZoomableImage } from './zoomable_image';
-
-/** Title and icons: black at 45 %. */
-const BAR_INK = 'rgba(0, 0, 0, 0.45)';
 
 export interface SliderDialogProps {
   images: readonly ArticleImage[];
@@ -77,14 +75,14 @@ function GalleryPage({
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
         <Appbar.Action
           icon="close"
-          color={BAR_INK}
+          color={colors.galleryInk}
           onPress={onClose}
           accessibilityLabel="Chiudi la galleria"
           accessibilityHint="Torna all'articolo"
         />
         <Appbar.Content
           title={`Immagine ${currentIndex + 1} di ${count}`}
-          color={BAR_INK}
+          color={colors.galleryInk}
           testID="gallery-title"
         />
       </Appbar.Header>
@@ -176,6 +174,6 @@ function useStripFollower() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
+  bar: { backgroundColor: colors.clear },
   pages: { flex: 1 },
 });

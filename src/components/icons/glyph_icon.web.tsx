@@ -7,6 +7,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { GLYPH_BOX, GLYPHS } from './glyphs';
 import type { PaperSettings } from './paper_settings_types';
 
@@ -26,7 +27,7 @@ export interface GlyphIconProps {
 export function GlyphIcon({
   name,
   size = 24,
-  color = '#000000',
+  color = colors.iconFallback,
   direction,
   testID,
   style,

@@ -13,6 +13,7 @@ import { useAsyncRead } from '../../hooks/use_async_read';
 import { cardTimeText } from '../../lib/dates';
 import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
+import { colors } from '../../theme';
 import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
@@ -63,12 +64,7 @@ export const News = memo(function News({ article }: { article: Article }) {
           <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
         </View>
         <LinearGradient
-          colors={[
-            'transparent',
-            'rgba(0, 0, 0, 0.38)',
-            'rgba(0, 0, 0, 0.45)',
-            'rgba(0, 0, 0, 0.87)',
-          ]}
+          colors={colors.cardHeadlineBand}
           locations={[0, 0.2, 0.5, 0.8]}
           style={styles.band}
         >
@@ -86,18 +82,18 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.cardGround,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.cardShadow,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.cardShade },
   content: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
   labels: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4 },
   label: {
-    color: '#FFFFFF',
+    color: colors.onPicture,
     fontWeight: 'bold',
     fontSize: 13,
     paddingHorizontal: 6,
@@ -105,10 +101,10 @@ const styles = StyleSheet.create({
     minHeight: 20,
     minWidth: 8,
   },
-  town: { backgroundColor: '#1976D2' },
-  category: { backgroundColor: '#607D8B' },
-  time: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, marginLeft: 8 },
+  town: { backgroundColor: colors.townLabel },
+  category: { backgroundColor: colors.categoryLabel },
+  time: { color: colors.onPicture, fontWeight: 'bold', fontSize: 13, marginLeft: 8 },
   timeAfterCategory: { marginLeft: 16 },
   band: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  title: { color: colors.onPicture, fontWeight: 'bold', fontSize: 20 },
 });

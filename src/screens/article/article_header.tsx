@@ -14,9 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pager } from '../../components/gallery/pager';
 import { ZoomableImage } from '../../components/gallery/zoomable_image';
-import { NO_PICTURE_GREY } from '../../components/news_single_article';
 import type { ArticleImage } from '../../models/article_image';
-import { brandColor } from '../../theme';
+import { brandColor, colors } from '../../theme';
 import { counterText } from './article_format';
 
 export const HEADER_OPEN_HEIGHT = 256;
@@ -133,12 +132,7 @@ export const ArticleHeader = memo(function ArticleHeader({
         <LinearGradient
           pointerEvents="none"
           style={styles.shade}
-          colors={[
-            'rgba(0, 0, 0, 0.54)',
-            'rgba(0, 0, 0, 0.45)',
-            'rgba(0, 0, 0, 0.38)',
-            'transparent',
-          ]}
+          colors={colors.headerShade}
           locations={[0.1, 0.3, 0.7, 1]}
         />
       )}
@@ -178,9 +172,9 @@ const styles = StyleSheet.create({
   pictureArea: { position: 'absolute', top: 0, left: 0, right: 0 },
   hidden: { opacity: 0 },
   fill: { width: '100%', height: '100%' },
-  noPicture: { backgroundColor: NO_PICTURE_GREY },
-  counter: { position: 'absolute', left: 10, bottom: 6, color: '#FFFFFF' },
+  noPicture: { backgroundColor: colors.noPicture },
+  counter: { position: 'absolute', left: 10, bottom: 6, color: colors.onPicture },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: SHADE_HEIGHT },
-  bar: { backgroundColor: 'transparent' },
+  bar: { backgroundColor: colors.clear },
   spacer: { flex: 1 },
 });

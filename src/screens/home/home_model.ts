@@ -1,16 +1,25 @@
 /** The fixed entries the home screen makes itself, and the title its screens share. */
 import { Area } from '../../models/area';
+import {
+  ALL_SUBCATEGORIES_TAB_ID,
+  GENERAL_FEED_ID,
+  HOME_TAB_ID,
+  POPULAR_TAB_ID,
+  RECENT_TAB_ID,
+  WHOLE_PROVINCE_ID,
+} from '../../models/special_ids';
 import { SubCategory } from '../../models/sub_category';
 
-/** The general feed, shown when no category is chosen. */
-export const GENERAL_FEED_ID = -1;
+function feedTab(id: number, name: string): SubCategory {
+  return new SubCategory({ id, name, order: null, categoryId: GENERAL_FEED_ID });
+}
 
 /** The general feed's three tabs: the home selection, the most read, the newest. */
 export function generalFeedTabs(): SubCategory[] {
   return [
-    new SubCategory({ id: -1, name: 'Home', order: null, categoryId: GENERAL_FEED_ID }),
-    new SubCategory({ id: -2, name: 'Popolari', order: null, categoryId: GENERAL_FEED_ID }),
-    new SubCategory({ id: -3, name: 'Recenti', order: null, categoryId: GENERAL_FEED_ID }),
+    feedTab(HOME_TAB_ID, 'Home'),
+    feedTab(POPULAR_TAB_ID, 'Popolari'),
+    feedTab(RECENT_TAB_ID, 'Recenti'),
   ];
 }
 
@@ -19,12 +28,15 @@ export function categoryTabs(
   categoryId: number,
   subcategories: readonly SubCategory[],
 ): SubCategory[] {
-  return [new SubCategory({ id: 0, name: 'Tutto', order: null, categoryId }), ...subcategories];
+  return [
+    new SubCategory({ id: ALL_SUBCATEGORIES_TAB_ID, name: 'Tutto', order: null, categoryId }),
+    ...subcategories,
+  ];
 }
 
 /** The territories offered by the selector: the whole province first. */
 export function territoryChoices(areas: readonly Area[]): Area[] {
-  return [new Area({ id: 0, name: 'Tutta la provincia', order: null }), ...areas];
+  return [new Area({ id: WHOLE_PROVINCE_ID, name: 'Tutta la provincia', order: null }), ...areas];
 }
 
 /** Stands for the chosen territory until the territories have been read. */

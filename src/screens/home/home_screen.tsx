@@ -30,12 +30,12 @@ import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { Area } from '../../models/area';
 import type { Category } from '../../models/category';
+import { GENERAL_FEED_ID, HOME_TAB_ID } from '../../models/special_ids';
 import type { SubCategory } from '../../models/sub_category';
-import { brandColor } from '../../theme';
+import { brandColor, colors } from '../../theme';
 import { SelectDateModal } from './date_picker';
 import {
   categoryTabs,
-  GENERAL_FEED_ID,
   generalFeedTabs,
   NO_TERRITORY_YET,
   sharedTitle,
@@ -202,7 +202,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
     () => tabs.map((tab) => ({ key: String(tab.id), title: tab.name ?? '' })),
     [tabs],
   );
-  const isGeneralFeed = tabs[0]?.id === -1;
+  const isGeneralFeed = tabs[0]?.id === HOME_TAB_ID;
 
   const renderScene = useCallback(
     ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
@@ -247,8 +247,8 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
           style={styles.tabBar}
           indicatorStyle={styles.tabIndicator}
           tabStyle={styles.tab}
-          activeColor="#FFFFFF"
-          inactiveColor="rgba(255, 255, 255, 0.7)"
+          activeColor={colors.onBrand}
+          inactiveColor={colors.onBrandMuted}
         />
       ),
     [],
@@ -331,6 +331,6 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: brandColor },
-  tabIndicator: { backgroundColor: '#FFFFFF' },
+  tabIndicator: { backgroundColor: colors.onBrand },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { colors } from '../../theme';
+
 /**
  * The app bar's search field: one line, white text on the bar, a magnifier before the text.
  * Submitting hands over whatever was typed, an empty text included.
@@ -17,20 +19,20 @@ export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) 
   }, []);
   return (
     <View style={styles.field}>
-      <Icon source="magnify" size={24} color="#FFFFFF" />
+      <Icon source="magnify" size={24} color={colors.onBrand} />
       <TextInput
         ref={input}
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
         placeholder="Cerca..."
-        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        placeholderTextColor={colors.onBrandMuted}
         autoCapitalize="sentences"
         returnKeyType="search"
         enterKeyHint="search"
         submitBehavior="submit"
-        selectionColor="#FFFFFF"
-        cursorColor="#FFFFFF"
+        selectionColor={colors.onBrand}
+        cursorColor={colors.onBrand}
         accessibilityLabel="Testo da cercare"
         accessibilityHint="Invia per vedere gli articoli che lo contengono"
         style={styles.input}
@@ -41,5 +43,5 @@ export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) 
 
 const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, padding: 16, color: '#FFFFFF', fontSize: 18 },
+  input: { flex: 1, padding: 16, color: colors.onBrand, fontSize: 18 },
 });

@@ -8,10 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
-import { DATED_CATEGORY_ID } from '../../hooks/use_article_pages';
 import { selectedDateText } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { Area } from '../../models/area';
+import { DATED_CATEGORY_ID } from '../../models/special_ids';
 import { AreasDropDownButton } from './areas_drop_down';
 import { preloadDatePicker } from './date_picker';
 

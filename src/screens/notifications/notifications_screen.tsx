@@ -9,6 +9,7 @@ import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { SettingCategory } from '../../models/setting_category';
+import { colors } from '../../theme';
 import { _buildTerritoriesString, initialEntries, switchEntry } from './selection';
 import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
 
@@ -62,7 +63,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}
-          textColor="#FFFFFF"
+          textColor={colors.onBrand}
           style={styles.confirm}
           labelStyle={styles.confirmLabel}
           // Nothing is stored or sent yet: the button is there, and does nothing.
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 18, lineHeight: 24 },
   summary: { fontWeight: '300' },
-  divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: '#BDBDBD' },
+  divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: colors.divider },
   confirm: { alignSelf: 'stretch', borderRadius: 30 },
-  confirmLabel: { fontSize: 16, color: '#FFFFFF' },
+  confirmLabel: { fontSize: 16, color: colors.onBrand },
 });

@@ -7,19 +7,18 @@
 import { Area } from '../../models/area';
 import { Category } from '../../models/category';
 import { SettingCategory } from '../../models/setting_category';
+import { NOTIFICATIONS_HOME_ID, WHOLE_PROVINCE_ID } from '../../models/special_ids';
 
-/** Territory id 0 stands for the whole province. */
-export const ALL_PROVINCES_ID = 0;
 export const ALL_PROVINCES_NAME = 'Tutte le province';
 
 /** The "Tutte le province" entry, made on the spot and never stored; it always stands first. */
 export function allProvinces(): Area {
-  return new Area({ id: ALL_PROVINCES_ID, name: ALL_PROVINCES_NAME, order: null });
+  return new Area({ id: WHOLE_PROVINCE_ID, name: ALL_PROVINCES_NAME, order: null });
 }
 
 /** The entry for the home selection: a category made on the spot, not one of the catalogue. */
 export function homeCategory(): Category {
-  return new Category({ id: 0, name: 'Home', order: null });
+  return new Category({ id: NOTIFICATIONS_HOME_ID, name: 'Home', order: null });
 }
 
 /** The dialog's territory list: "Tutte le province", then every stored territory in store order. */
@@ -56,7 +55,7 @@ export function _territoryExist(territory: Area, entry: SettingCategory): boolea
 }
 
 function startsWithAllProvinces(areas: readonly Area[]): boolean {
-  return areas.length > 0 && areas[0]!.id === ALL_PROVINCES_ID;
+  return areas.length > 0 && areas[0]!.id === WHOLE_PROVINCE_ID;
 }
 
 /** The summary under an entry's name: "Tutte le province", or the chosen names in order. */
@@ -102,12 +101,12 @@ function tick(entry: SettingCategory, territories: readonly Area[], territory: A
   const selected = entry.areas.length === 0 ? true : entry.selected;
   const areas = [...entry.areas];
   const holds = (area: Area) => areas.some((chosen) => chosen.id === area.id);
-  if (territory.id !== ALL_PROVINCES_ID) {
+  if (territory.id !== WHOLE_PROVINCE_ID) {
     if (!holds(territory)) areas.push(territory);
   } else {
     for (const area of territories) {
       if (holds(area)) continue;
-      if (area.id === ALL_PROVINCES_ID) areas.unshift(area);
+      if (area.id === WHOLE_PROVINCE_ID) areas.unshift(area);
       else areas.push(area);
     }
   }
@@ -118,9 +117,9 @@ function tick(entry: SettingCategory, territories: readonly Area[], territory: A
   const first = territories[0];
   if (
     first !== undefined &&
-    first.id === ALL_PROVINCES_ID &&
+    first.id === WHOLE_PROVINCE_ID &&
     !holds(first) &&
-    territories.every((area) => area.id === ALL_PROVINCES_ID || holds(area))
+    territories.every((area) => area.id === WHOLE_PROVINCE_ID || holds(area))
   ) {
     areas.unshift(first);
   }
@@ -129,7 +128,7 @@ function tick(entry: SettingCategory, territories: readonly Area[], territory: A
 
 function untick(entry: SettingCategory, territory: Area) {
   let areas: Area[];
-  if (territory.id === ALL_PROVINCES_ID) {
+  if (territory.id === WHOLE_PROVINCE_ID) {
     areas = [];
   } else {
     areas = entry.areas.filter((chosen) => chosen.id !== territory.id);
