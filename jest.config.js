@@ -23,12 +23,16 @@ module.exports = {
       roots: [
         '<rootDir>/src/models',
         '<rootDir>/src/services',
+        '<rootDir>/src/screens',
         '<rootDir>/server',
         '<rootDir>/scripts',
         '<rootDir>/plugins',
         '<rootDir>/bench',
       ],
       testMatch: ['**/*.test.ts'],
+      // Of the screens, only their state modules (`*_state.ts`) are pure: tested here, without
+      // React Native.
+      testPathIgnorePatterns: ['/node_modules/', '/src/screens/(?!.*_state\\.test\\.ts$)'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
       // The HTML entity decoder ships as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!entities/)'],
@@ -41,6 +45,7 @@ module.exports = {
         '<rootDir>/src/{components,screens,platform,hooks,lib}/**/*.test.{ts,tsx}',
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '_state\\.test\\.ts$'],
       resolver: 'react-native-worklets/jest/resolver',
       // jest-expo's own transform, with dynamic imports loaded as plain requires.
       transform: {

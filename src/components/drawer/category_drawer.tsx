@@ -1,10 +1,13 @@
 /**
- * The side drawer's content, shared by the home screen and the article screen: the paper's logo
- * with the settings button, then the catalogue's categories headed by "Home".
+ * The side drawer of the home page and the article page, with the "Menu" button that opens it:
+ * the paper's logo with the settings button, then the catalogue's categories headed by "Home".
+ * The button finds its drawer by context, so a bar anywhere inside the drawer's page can hold
+ * it without the page handing a callback down.
  */
-import { memo } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/logo.png';
@@ -22,6 +25,10 @@ export function withHomeEntry(categories: readonly Category[]): Category[] {
 }
 
 export interface CategoryDrawerProps {
+  open: boolean;
+  /** The reader asked for the drawer: its "Menu" button, or a swipe from the edge. */
+  onOpen: () => void;
+  onClose: () => void;
   /** The stored categories; undefined until they have been read (the list is then empty). */
   categories: readonly Category[] | undefined;
   /**
@@ -32,14 +39,65 @@ export interface CategoryDrawerProps {
   /** An entry was chosen: its category and its position in the list. */
   onSelect: (category: Category, index: number) => void;
   onOpenSettings: () => void;
+  /** The page the drawer slides over. */
+  children: ReactNode;
 }
 
+const OpenDrawer = createContext<(() => void) | null>(null);
+
+/** The drawer, in the theme's colours, light or dark, over the page it is given. */
 export function CategoryDrawer({
+  open,
+  onOpen,
+  onClose,
   categories,
   selectedCategoryId,
   onSelect,
   onOpenSettings,
+  children,
 }: CategoryDrawerProps) {
+  const theme = useTheme();
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      drawerStyle={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+      renderDrawerContent={() => (
+        <DrawerContent
+          categories={categories}
+          selectedCategoryId={selectedCategoryId}
+          onSelect={onSelect}
+          onOpenSettings={onOpenSettings}
+        />
+      )}
+    >
+      <OpenDrawer.Provider value={onOpen}>{children}</OpenDrawer.Provider>
+    </Drawer>
+  );
+}
+
+/** The bar's button that opens the drawer around it; white, for the app's dark bars. */
+export function DrawerMenuButton() {
+  const openDrawer = useContext(OpenDrawer);
+  if (openDrawer === null) throw new Error('DrawerMenuButton is drawn outside a CategoryDrawer');
+  return (
+    <Appbar.Action
+      icon="menu"
+      color={colors.onBrand}
+      accessibilityLabel="Menu"
+      accessibilityHint="Apre l'elenco delle categorie"
+      onPress={openDrawer}
+    />
+  );
+}
+
+function DrawerContent({
+  categories,
+  selectedCategoryId,
+  onSelect,
+  onOpenSettings,
+}: Pick<CategoryDrawerProps, 'categories' | 'selectedCategoryId' | 'onSelect' | 'onOpenSettings'>) {
   const insets = useSafeAreaInsets();
   const entries = categories === undefined ? [] : withHomeEntry(categories);
   return (
@@ -108,6 +166,7 @@ const DrawerEntry = memo(function DrawerEntry({
 });
 
 const styles = StyleSheet.create({
+  drawer: { width: 304 },
   header: { height: 164, justifyContent: 'flex-end', backgroundColor: colors.drawerHeaderGround },
   headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },
   gear: { backgroundColor: colors.drawerGearBackdrop },

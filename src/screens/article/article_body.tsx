@@ -44,10 +44,9 @@ export interface ArticleBodyProps {
   article: Article;
   topBanner: BannerAd;
   bottomBanner: BannerAd;
-  onOpenDrawer: () => void;
 }
 
-export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: ArticleBodyProps) {
+export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyProps) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [showTitle, setShowTitle] = useState(false);
@@ -112,7 +111,6 @@ export function ArticleBody({ article, topBanner, bottomBanner, onOpenDrawer }: 
         onImageIndexChange={setCurrentImageIndex}
         showTitle={showTitle}
         scrollY={scrollY}
-        onOpenDrawer={onOpenDrawer}
         onShare={share}
         onOpenGallery={openGallery}
       />

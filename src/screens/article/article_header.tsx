@@ -12,6 +12,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { Pager } from '../../components/gallery/pager';
 import { ZoomableImage } from '../../components/gallery/zoomable_image';
 import type { ArticleImage } from '../../models/article_image';
@@ -35,7 +36,6 @@ export interface ArticleHeaderProps {
   showTitle: boolean;
   /** The page's scroll offset, which drives the header's height. */
   scrollY: Animated.Value;
-  onOpenDrawer: () => void;
   onShare: () => void;
   onOpenGallery: () => void;
 }
@@ -47,7 +47,6 @@ export const ArticleHeader = memo(function ArticleHeader({
   onImageIndexChange,
   showTitle,
   scrollY,
-  onOpenDrawer,
   onShare,
   onOpenGallery,
 }: ArticleHeaderProps) {
@@ -137,12 +136,7 @@ export const ArticleHeader = memo(function ArticleHeader({
         />
       )}
       <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
-        <Appbar.Action
-          icon="menu"
-          accessibilityLabel="Menu"
-          accessibilityHint="Apre l'elenco delle categorie"
-          onPress={onOpenDrawer}
-        />
+        <DrawerMenuButton />
         {showTitle ? (
           <Appbar.Content title={title ?? ''} testID="article-bar-title" />
         ) : (

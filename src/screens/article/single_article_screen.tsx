@@ -5,14 +5,13 @@
  * categories and the settings button.
  */
 import { StackActions } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { createArticleBanners, useScreenBanners } from '../../components/ads';
 import { BrandAppbar } from '../../components/app_bar';
-import { AppDrawer } from '../../components/drawer/app_drawer';
-import { CategoryDrawer } from '../../components/drawer/category_drawer';
+import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { useArticle } from '../../hooks/use_article';
 import { useArticleLinks } from '../../hooks/use_article_links';
@@ -49,7 +48,8 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
     }
   }, [read.status, articleId, navigation]);
 
-  const openDrawer = () => setDrawerOpen(true);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const chooseCategory = (category: Category) => {
     setDrawerOpen(false);
     navigation.replace('/home', { categoryId: category.id, title: category.name ?? '' });
@@ -59,31 +59,26 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   switch (read.status) {
     case 'success':
       body = (
-        <ArticleBody
-          article={read.article}
-          topBanner={topBanner}
-          bottomBanner={bottomBanner}
-          onOpenDrawer={openDrawer}
-        />
+        <ArticleBody article={read.article} topBanner={topBanner} bottomBanner={bottomBanner} />
       );
       break;
     case 'pending':
       body = (
-        <WaitingPage onOpenDrawer={openDrawer}>
+        <WaitingPage>
           <ListLoading />
         </WaitingPage>
       );
       break;
     case 'error':
       body = (
-        <WaitingPage onOpenDrawer={openDrawer}>
+        <WaitingPage>
           <ListError error={read.error} onRetry={read.retry} />
         </WaitingPage>
       );
       break;
     case 'missing':
       body = (
-        <WaitingPage onOpenDrawer={openDrawer}>
+        <WaitingPage>
           <ListEmpty text="Nessun articolo da mostrare" />
         </WaitingPage>
       );
@@ -91,41 +86,26 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   }
 
   return (
-    <AppDrawer
+    <CategoryDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      content={() => (
-        <CategoryDrawer
-          categories={categories.data}
-          onSelect={chooseCategory}
-          // The drawer stays open behind the settings page, as the reader left it.
-          onOpenSettings={() => navigation.push('/settings')}
-        />
-      )}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      categories={categories.data}
+      onSelect={chooseCategory}
+      // The drawer stays open behind the settings page, as the reader left it.
+      onOpenSettings={() => navigation.push('/settings')}
     >
       {body}
-    </AppDrawer>
+    </CategoryDrawer>
   );
 }
 
 /** The page before the article is there: a bar with the menu, and what is happening. */
-function WaitingPage({
-  onOpenDrawer,
-  children,
-}: {
-  onOpenDrawer: () => void;
-  children: ReactNode;
-}) {
+function WaitingPage({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       <BrandAppbar>
-        <Appbar.Action
-          icon="menu"
-          accessibilityLabel="Menu"
-          accessibilityHint="Apre l'elenco delle categorie"
-          onPress={onOpenDrawer}
-        />
+        <DrawerMenuButton />
         <Appbar.Content title="Articolo" />
       </BrandAppbar>
       {children}

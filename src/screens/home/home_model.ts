@@ -39,9 +39,6 @@ export function territoryChoices(areas: readonly Area[]): Area[] {
   return [new Area({ id: WHOLE_PROVINCE_ID, name: 'Tutta la provincia', order: null }), ...areas];
 }
 
-/** Stands for the chosen territory until the territories have been read. */
-export const NO_TERRITORY_YET = new Area({ id: -1, name: null, order: null });
-
 /**
  * The app bar's title, shared by every home screen of the app: a category screen, or a switch
  * in the drawer, writes its category's name; a new home screen, or one closing its search
