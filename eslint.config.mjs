@@ -37,9 +37,9 @@ const viewLayers = [
   '**/navigation',
   '**/navigation.*',
 ];
-const platformFree = (group) => [
+const platformFree = (group, message = 'Models and services must stay platform-free.') => [
   'error',
-  { patterns: [{ group, message: 'Models and services must stay platform-free.' }] },
+  { patterns: [{ group, message }] },
 ];
 
 export default tseslint.config(
@@ -110,6 +110,22 @@ export default tseslint.config(
         '**/platform',
         '**/platform/**',
       ]),
+    },
+  },
+  {
+    // A screen's state module (`*_state.ts`) is as pure as a model and is tested in plain Node:
+    // nothing from React Native or Expo, no view layer, no adapter.
+    files: ['src/screens/**/*_state.ts'],
+    rules: {
+      'no-restricted-imports': platformFree(
+        [
+          ...outsidePlainNode,
+          ...viewLayers.filter((layer) => !layer.includes('screens')),
+          '**/platform',
+          '**/platform/**',
+        ],
+        'A screen state module must stay platform-free.',
+      ),
     },
   },
   {
