@@ -101,8 +101,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Models and services run in plain Node: nothing from React Native or Expo.
-    files: ['src/models/**', 'src/services/**'],
+    // Models and services run in plain Node: nothing from React Native or Expo. So do the test
+    // helpers of their tests.
+    files: ['src/models/**', 'src/services/**', 'src/testing/node/**'],
     rules: {
       'no-restricted-imports': platformFree([
         ...outsidePlainNode,

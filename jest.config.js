@@ -43,6 +43,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: [
         '<rootDir>/src/{components,screens,platform,hooks,lib}/**/*.test.{ts,tsx}',
+        // Journeys through the whole app (its faults, its resources), beyond any one screen.
+        '<rootDir>/src/journeys/**/*.test.{ts,tsx}',
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['/node_modules/', '_state\\.test\\.ts$'],

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { testControls } from '../server/test_controls_client';
+import { testControls } from '../server/testing/controls_client';
 import { Config } from '../src/config';
 import { heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { testControls } from '../server/test_controls_client';
+import { testControls } from '../server/testing/controls_client';
 import { eventually, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 

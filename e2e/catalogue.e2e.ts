@@ -1,4 +1,4 @@
-import { testControls } from '../server/test_controls_client';
+import { testControls } from '../server/testing/controls_client';
 import { heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 

@@ -4,13 +4,8 @@ import { Category } from '../src/models/category';
 import { SubCategory } from '../src/models/sub_category';
 import { formatDateTime } from './dates';
 import { type RunningServer, startServer } from './server';
-import {
-  type CatalogueAction,
-  checkArticleJson,
-  checkCatalogueJson,
-  DEV_KEY,
-  rawGet,
-} from './test_support';
+import { type CatalogueAction, checkArticleJson, checkCatalogueJson } from './testing/json_forms';
+import { DEV_KEY, rawGet } from './testing/requests';
 
 type Json = Record<string, unknown> & {
   id_articolo: string;

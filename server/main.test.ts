@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { DEV_KEY } from './test_support';
+import { DEV_KEY } from './testing/requests';
 
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { MAX_PARAMETERS, MAX_SEARCH_WORDS, searchWords } from './listing';
 import { type RunningServer, startServer } from './server';
-import { DEV_KEY, rawGet } from './test_support';
+import { DEV_KEY, rawGet } from './testing/requests';
 
 // The local listing service against hostile requests: paths that climb out of the web build,
 // oversized queries and names that live on every JavaScript object. Each must get a 4xx (or

@@ -28,7 +28,7 @@ import {
   type Misbehaviour,
   parseMisbehaviour,
   spoilBody,
-  TestControls,
+  TestControlState,
 } from './test_controls';
 
 export interface ServerOptions {
@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new ListingStore(data, options.dbPath);
   const listing = new ListingService(store, options.siteKey ?? Config.siteKey);
   const pictures = new PictureCache();
-  const controls = options.testControls ? new TestControls() : null;
+  const controls = options.testControls ? new TestControlState() : null;
   let staticFiles: StaticFiles | null = null;
   try {
     staticFiles = options.appDir ? new StaticFiles(options.appDir) : null;
@@ -126,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function answerTestControl(
     req: http.IncomingMessage,
     res: http.ServerResponse,
-    c: TestControls,
+    c: TestControlState,
     pathname: string,
   ): Promise<void> {
     if (pathname === '/__test/requests' && req.method === 'GET') {

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { type RunningServer, startServer } from './server';
 import { chooseEncoding } from './static_files';
-import { DEV_KEY, rawGet } from './test_support';
+import { DEV_KEY, rawGet } from './testing/requests';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SECRET = 'secret-outside-the-app';

@@ -1,8 +1,8 @@
 import { Category } from '../src/models/category';
 import { RecordFormatError } from '../src/models/json_values';
 import { type RunningServer, startServer } from './server';
-import { type TestControls, testControls } from './test_controls_client';
-import { DEV_KEY } from './test_support';
+import { type TestControls, testControls } from './testing/controls_client';
+import { DEV_KEY } from './testing/requests';
 
 let server: RunningServer;
 
@@ -30,7 +30,7 @@ describe('misbehaviour on request', () => {
     [503, 'text/plain'],
     [201, 'application/json'],
   ])('answers with status %i', async (status, type) => {
-    expect((await misbehave({ status })).status).toBe(200);
+    await misbehave({ status });
     const res = await categories();
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
@@ -214,7 +214,7 @@ describe('misbehaviour on request', () => {
     ['a redirect with a body', { redirect: 'nowhere', body: 'broken' }],
     ['a redirect with a 200', { redirect: 'nowhere', status: 200 }],
   ])('refuses a rule with %s', async (_name, rule) => {
-    expect((await misbehave(rule)).status).toBe(400);
+    await expect(misbehave(rule)).rejects.toThrow(/: 400 /);
     expect((await categories()).status).toBe(200);
   });
 });

@@ -205,7 +205,8 @@ export function hugeBody(json: string, sizeBytes: number): { pieces: Buffer[]; l
   return { pieces, length: pieces.reduce((sum, piece) => sum + piece.length, 0) };
 }
 
-export class TestControls {
+/** What the test controls hold while the service runs: the rules in force and the request log. */
+export class TestControlState {
   private _rules: { rule: Misbehaviour; remaining: number | null }[] = [];
   private _requests: LoggedRequest[] = [];
 

@@ -1,10 +1,10 @@
 import { Config } from '../config';
 import { Article } from '../models/article';
 import { RecordFormatError } from '../models/json_values';
+import { ReplyServer } from '../testing/node/reply_server';
+import { textsOf } from '../testing/node/texts_of';
 import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http';
-import { ReplyServer } from './testing/reply_server';
-import { textsOf } from './testing/texts_of';
 
 const PREFIX = `/app_elenchi.php?id_sito=8&key=${Config.siteKey}&`;
 

@@ -8,9 +8,10 @@ import { format } from 'date-fns';
 import fc from 'fast-check';
 
 import { type RunningServer, startServer } from '../../server/server';
-import { type TestControls, testControls } from '../../server/test_controls_client';
+import { type TestControls, testControls } from '../../server/testing/controls_client';
 import { Category } from '../models/category';
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/node/sqlite_node';
+import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
 import {
   formatLaunchTime,
@@ -24,7 +25,6 @@ import type { DatabaseFactory } from './database';
 import { CatalogueDatabaseError } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
-import { makeReadOnly } from './testing/read_only';
 
 // A launch against the local listing service, with the catalogue in a real SQLite file.
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

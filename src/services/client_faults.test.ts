@@ -1,9 +1,10 @@
 import net from 'node:net';
 
 import { type RunningServer, startServer } from '../../server/server';
-import { type TestControls, testControls } from '../../server/test_controls_client';
+import { type TestControls, testControls } from '../../server/testing/controls_client';
 import { Config } from '../config';
 import { RecordFormatError } from '../models/json_values';
+import { textsOf } from '../testing/node/texts_of';
 import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
 import {
   HttpReplyTooLargeError,
@@ -11,7 +12,6 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from './http';
-import { textsOf } from './testing/texts_of';
 
 // Every operation of the client against every fault a reply can have, over real connections to
 // the local listing service (its test controls make the faults). Each operation must end with
@@ -115,7 +115,7 @@ describe.each<[string, object | 'refused', ErrorKind, Record<string, unknown>?]>
     if (rule === 'refused') {
       client = new ApiHelper({ baseUrl: await refusingUrl(), log: (line) => logLines.push(line) });
     } else {
-      expect((await controls.misbehave(rule)).status).toBe(200);
+      await controls.misbehave(rule);
     }
     const outcomes = await runAll(client);
     for (const [name, outcome] of outcomes) {

@@ -23,6 +23,7 @@ import {
   nodeSqliteConnector,
   setAsideNodeFile,
 } from '../platform/node/sqlite_node';
+import { makeReadOnly } from '../testing/node/read_only';
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -31,7 +32,6 @@ import {
   type SqlValue,
 } from './database';
 import { DBHelper, type DBHelperPlatform } from './dbhelper';
-import { makeReadOnly } from './testing/read_only';
 
 type Statement = { sql: string; args: readonly SqlValue[] };
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { type RunningServer, startServer } from '../../server/server';
-import { type TestControls, testControls } from '../../server/test_controls_client';
+import { type TestControls, testControls } from '../../server/testing/controls_client';
 import { ApiHelper, ReplyDecodingError } from './apihelper';
 import { LAUNCH_TIME_FORMAT } from './catalogue_sync';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http';

@@ -2,64 +2,22 @@
  * The local listing service for screen tests: started once per test file, with test controls,
  * and a client of the app's own kind pointed at it.
  */
-import http from 'node:http';
-
 import { act } from '@testing-library/react-native';
 
 import { type RunningServer, startServer } from '../../server/server';
-import type { LoggedRequest } from '../../server/test_controls_client';
+import { type TestControls, testControls } from '../../server/testing/controls_client';
 import { ApiHelper } from '../services/apihelper';
 import { NodeHttpTransport } from '../services/http/transports/node';
-
-/** The service's test controls (see server/README.md), over Node's HTTP client. */
-export interface TestControls {
-  /** Adds a misbehaviour rule; fails when the service refuses it. */
-  misbehave(rule: Record<string, unknown>): Promise<void>;
-  reset(): Promise<void>;
-  /** The listing requests since the last reset, every parameter but the key. */
-  requests(): Promise<LoggedRequest[]>;
-}
-
-function call(url: string, method: 'GET' | 'POST', body?: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method, headers: body === undefined ? {} : { 'content-type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status >= 200 && status < 300) resolve(text);
-          else reject(new Error(`${method} ${url}: ${status} ${text}`));
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 /**
  * The controls, each call inside `act`: while a test waits for the service's answer, replies to
  * the screen on show arrive too, and their renders belong to the test's step.
  */
-function testControls(serviceUrl: string): TestControls {
+function inAct(controls: TestControls): TestControls {
   return {
-    misbehave: (rule) =>
-      act(async () => {
-        await call(`${serviceUrl}/__test/misbehave`, 'POST', JSON.stringify(rule));
-      }),
-    reset: () =>
-      act(async () => {
-        await call(`${serviceUrl}/__test/reset`, 'POST');
-      }),
-    requests: () =>
-      act(
-        async () =>
-          JSON.parse(await call(`${serviceUrl}/__test/requests`, 'GET')) as LoggedRequest[],
-      ),
+    misbehave: (rule) => act(() => controls.misbehave(rule)),
+    reset: () => act(() => controls.reset()),
+    requests: () => act(() => controls.requests()),
   };
 }
 
@@ -83,7 +41,7 @@ export function listingServiceForTests(options: { now?: Date } = {}): TestListin
 
   beforeAll(async () => {
     server = await startServer({ port: 0, testControls: true, now: options.now });
-    controls = testControls(server.url);
+    controls = inAct(testControls(server.url));
   });
   afterAll(async () => {
     await server?.close();

@@ -6,8 +6,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/node/sqlite_node';
 import { DBHelper } from '../../services/dbhelper';
-import { makeReadOnly } from '../../services/testing/read_only';
 import { listingServiceForTests } from '../../testing/listing_service';
+import { makeReadOnly } from '../../testing/node/read_only';
 import { renderScreen, stackOf, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });

@@ -1,4 +1,4 @@
-import { textsOf } from '../testing/texts_of';
+import { textsOf } from '../../testing/node/texts_of';
 import { HttpClient, type HttpTransport, HttpTransportError, withoutSecrets } from '.';
 
 const KEY = 'Abc123Def456Ghi789Jk';

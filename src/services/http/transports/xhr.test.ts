@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { ReplyServer } from '../../testing/reply_server';
+import { ReplyServer } from '../../../testing/node/reply_server';
 import { HttpReplyTooLargeError, HttpTimeoutError, HttpTransportError } from '../errors';
 import { XhrTransport } from './xhr';
 

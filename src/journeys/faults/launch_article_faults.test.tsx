@@ -5,9 +5,16 @@ import type { ApiHelper } from '../../services/apihelper';
 import { LATEST_ACCESS_KEY } from '../../services/catalogue_sync';
 import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';
+import {
+  arrange,
+  FAILURE_TEXT,
+  type Fault,
+  FAULTS,
+  faultyApi,
+  switchable,
+} from '../../testing/faults';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
-import { arrange, FAILURE_TEXT, type Fault, FAULTS, faultyApi, switchable } from './faults';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 

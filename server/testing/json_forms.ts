@@ -1,14 +1,7 @@
 /**
- * Helpers for the listing service's tests: a strict check of the JSON forms the app relies on
- * (stricter than the app's readers: every key, every type, the date and id forms), and small
- * request helpers.
+ * A strict check of the JSON forms the app relies on, for the listing service's tests: stricter
+ * than the app's readers (every key, every type, the date and id forms).
  */
-import http from 'node:http';
-
-import { Config } from '../src/config';
-
-/** The key the service accepts by default: the app's own. */
-export const DEV_KEY = Config.siteKey;
 
 const INTEGER_TEXT = /^-?\d+$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -150,36 +143,4 @@ export function checkCatalogueJson(action: CatalogueAction, value: unknown): voi
     else integer(where, json, key);
   }
   if (json.eliminato !== '0' && json.eliminato !== '1') fail(where, '"eliminato" not "0" or "1"');
-}
-
-export interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-/** A GET with the path sent exactly as given (fetch would tidy up "..", for one). */
-export function rawGet(
-  baseUrl: string,
-  path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<RawReply> {
-  const { hostname, port } = new URL(baseUrl);
-  const { method = 'GET', headers = {} } = options;
-  return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
 }

@@ -4,10 +4,10 @@
  * The time-outs are the app's own kinds, shortened for the tests by `faultyApi`. Every one of
  * them fails the request: a reply of 50 MB is past the client's limit.
  */
-import { ReaderMessages } from '../../lib/errors';
-import { ApiHelper } from '../../services/apihelper';
-import { NodeHttpTransport } from '../../services/http/transports/node';
-import type { TestControls } from '../../testing/listing_service';
+import type { TestControls } from '../../server/testing/controls_client';
+import { ReaderMessages } from '../lib/errors';
+import { ApiHelper } from '../services/apihelper';
+import { NodeHttpTransport } from '../services/http/transports/node';
 
 export type Fault = { name: string; rule: Record<string, unknown> | 'refused' };
 

@@ -1,9 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
+import {
+  arrange,
+  FAILURE_TEXT,
+  type Fault,
+  FAULTS,
+  faultyApi,
+  switchable,
+} from '../../testing/faults';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderInApp, renderScreen, testServices } from '../../testing/render';
-import { arrange, FAILURE_TEXT, type Fault, FAULTS, faultyApi, switchable } from './faults';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 
