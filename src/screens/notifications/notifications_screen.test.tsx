@@ -229,6 +229,22 @@ describe('choosing territories', () => {
     expect(ticked()).toEqual(['Tutte le province', ...territoryNames]);
   });
 
+  it('draws the dialog 256 × 486 with round corners that clip its content, not its shadow', async () => {
+    await openNotifications();
+    fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);
+    const dialog = await screen.findByLabelText('Territori');
+
+    // The surface's two layers (the shadow's and the content's, as on iOS) must not clip, or
+    // the shadow is cut off; the dialog's body inside them clips to the same corners.
+    const layers = [
+      screen.getByTestId('modal-surface-outer-layer'),
+      screen.getByTestId('modal-surface'),
+    ];
+    expect(layers[0]).toHaveStyle({ width: 256, height: 486, borderRadius: 12 });
+    for (const layer of layers) expect(layer).not.toHaveStyle({ overflow: 'hidden' });
+    expect(dialog).toHaveStyle({ borderRadius: 12, overflow: 'hidden' });
+  });
+
   it('leaves everything as it was on the screen’s "Conferma", and stays open', async () => {
     const user = userEvent.setup();
     const { navigation } = await openNotifications();

@@ -134,8 +134,10 @@ export function _buildTerritoriesListView({
 
 const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
-  dialog: { width: 256, height: 486, borderRadius: 12, overflow: 'hidden' },
-  body: { flex: 1 },
+  // The surface draws the shadow, so it must not clip; the body inside it clips the content to
+  // the rounded corners.
+  dialog: { width: 256, height: 486, borderRadius: 12 },
+  body: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   list: { flex: 1, margin: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   rowLabel: { flex: 1, marginLeft: 8 },
