@@ -19,7 +19,8 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      // Node's own, holding what a test writes to the console (see the file).
+      testEnvironment: '<rootDir>/jest.environment.js',
       roots: [
         '<rootDir>/src/models',
         '<rootDir>/src/services',
@@ -40,6 +41,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The preset's own, holding what a test writes to the console (see jest.environment.js).
+      testEnvironment: '<rootDir>/jest.environment.app.js',
       roots: ['<rootDir>/src'],
       testMatch: [
         '<rootDir>/src/{components,screens,platform,hooks,lib}/**/*.test.{ts,tsx}',

@@ -1,4 +1,5 @@
 require('react-native-gesture-handler/jestSetup');
+require('./src/testing/in_act').runTimersInAct();
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,6 +17,14 @@ jest.mock('./src/platform/sqlite/sqlite', () => ({
 require('./src/services/dbhelper').DBHelper.configure(
   require('./src/platform/sqlite/db_platform').appDatabasePlatform,
 );
+
+// What the screens await of their services answers inside act(), whoever gave them the
+// services: the test (src/testing/render.tsx) or the app (src/testing/in_act.ts).
+jest.mock('./src/hooks/services', () => {
+  const actual = jest.requireActual('./src/hooks/services');
+  const { servicesAnsweringInAct } = jest.requireActual('./src/testing/in_act');
+  return { ...actual, useServices: () => servicesAnsweringInAct(actual.useServices()) };
+});
 
 // Native modules of the app shell, mocked at their boundary: tests assert what the app passes.
 // The orientation lock completes at once unless a test says otherwise.
@@ -48,7 +57,8 @@ jest.mock('react-native-google-mobile-ads', () => {
     constructor(config) {
       this.config = config;
       this.handles = [];
-      this.load = jest.fn(async () => {
+      // The banner answers inside act, as the screens' other reads do in tests.
+      this.load = jest.fn(() => {
         const [size] = config.requestOptions.bannerSizes;
         const [width, height] = size.split('x').map(Number);
         const handle = {
@@ -58,7 +68,8 @@ jest.mock('react-native-google-mobile-ads', () => {
           destroy: jest.fn(),
         };
         this.handles.push(handle);
-        return { ads: [handle], errors: [], responseInfo: null };
+        const { answeredInAct } = require('./src/testing/in_act');
+        return answeredInAct(Promise.resolve({ ads: [handle], errors: [], responseInfo: null }));
       });
       this.destroy = jest.fn();
     }

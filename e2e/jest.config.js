@@ -3,7 +3,8 @@
 module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>'],
-  testEnvironment: 'node',
+  // Node's own, holding what a test writes to the console (see the file).
+  testEnvironment: require.resolve('../jest.environment.js'),
   testMatch: ['**/*.e2e.ts'],
   transform: {
     '^.+\\.[jt]sx?$': [

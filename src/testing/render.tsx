@@ -24,6 +24,7 @@ import { lightTheme } from '../theme';
 /**
  * Services for one test: the shared catalogue store (an in-memory SQLite database per test
  * file), a fresh article store and preferences, a fixed device id, and whatever the test gives.
+ * What the screens await of them answers inside `act` (in_act.ts, set up for every app test).
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   return {

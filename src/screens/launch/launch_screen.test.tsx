@@ -139,6 +139,10 @@ describe('the launch', () => {
     const { navigation, preferences } = launch({ initialLink: articleLink });
 
     await waitFor(() => expect(stackOf(navigation)[0]?.[0]).toBe('/home'));
+    // Behind the article, the failure is handled: noted, and nothing more.
+    await waitFor(() =>
+      expect(logged()).toContainEqual(expect.stringMatching(/^catalogue synchronisation failed/)),
+    );
     await settle(300);
     expect(screen.queryByText('Errore connessione')).toBeNull();
     expect(await catalogueActions()).toEqual(['categorie', 'sottocategorie']);

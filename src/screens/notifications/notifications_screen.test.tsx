@@ -212,11 +212,10 @@ describe('choosing territories', () => {
 
     fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);
     const dialog = await screen.findByLabelText('Territori');
-    expect(
-      within(dialog)
-        .getAllByRole('checkbox')
-        .map((box) => labelOf(box)),
-    ).toEqual(['Tutte le province', ...territoryNames]);
+    expect((await within(dialog).findAllByRole('checkbox')).map((box) => labelOf(box))).toEqual([
+      'Tutte le province',
+      ...territoryNames,
+    ]);
     expect(ticked()).toEqual([]);
 
     // Box and name are one row: a tap anywhere on it ticks.
