@@ -15,13 +15,17 @@ const { format } = require('node:util');
 const HELD = ['log', 'info', 'debug', 'warn', 'error'];
 const FAILING = new Set(['warn', 'error']);
 
-/** The first place of the stack outside the libraries and this file: the line's writer. */
+/**
+ * The first place of the stack outside the libraries, this file and the app's log (which only
+ * passes its lines on): the line's writer.
+ */
 function writerOf(stack) {
   const frames = (stack ?? '').split('\n').slice(1);
   const outside = frames.find(
     (frame) =>
       !frame.includes('/node_modules/') &&
       !frame.includes('node:internal/') &&
+      !frame.includes('/src/lib/log.ts') &&
       !frame.includes(__filename),
   );
   const place = /\(?([^\s()]+:\d+:\d+)\)?\s*$/.exec(outside ?? '');
