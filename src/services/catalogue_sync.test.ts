@@ -123,6 +123,32 @@ it('fills an empty catalogue on the first launch and records the time', async ()
   expect((await db.getAreas()).length).toBe((await api.getAreas(uuid)).length);
 });
 
+it('records the time the third list was applied, however long the lists took to come', async () => {
+  // A clock that moves on a minute with every list the service sends back.
+  let clock = LAUNCH.getTime();
+  const slow = new ApiHelper({ baseUrl: server.url, log: () => undefined });
+  const taking =
+    <A extends unknown[], T>(fetch: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      const list = await fetch(...args);
+      clock += 60_000;
+      return list;
+    };
+  slow.getCategories = taking(slow.getCategories.bind(slow));
+  slow.getSubcategories = taking(slow.getSubcategories.bind(slow));
+  slow.getAreas = taking(slow.getAreas.bind(slow));
+
+  await syncCatalogue({
+    api: slow,
+    db,
+    preferences,
+    newUuid: () => crypto.randomUUID(),
+    now: () => new Date(clock),
+    log: () => undefined,
+  });
+  expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:08:07');
+});
+
 it('replaces an empty stored identifier and keeps a good one', async () => {
   preferences.values.set(UUID_KEY, '');
   await sync();
