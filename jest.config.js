@@ -16,6 +16,7 @@ process.env.TZ = 'Europe/Rome';
 
 module.exports = {
   testTimeout: 30000,
+  testSequencer: '<rootDir>/jest.sequencer.js',
   projects: [
     {
       displayName: 'node',

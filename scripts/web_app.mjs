@@ -8,23 +8,36 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args, env) {
+/**
+ * Runs `command`; its output goes to the console, or, when `quiet`, is held and shown only if
+ * it fails.
+ */
+function run(command, args, env, quiet = false) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const child = spawn(command, args, { cwd: root, stdio: quiet ? 'pipe' : 'inherit', env });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+    }
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`)),
-    );
+    child.on('close', (code, signal) => {
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      if (quiet) process.stderr.write(output);
+      reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
   });
 }
 
 /**
  * Exports the web bundle into `outputDir`, offline. The site address is written into the bundle,
  * and Metro's cache does not notice a change of it, so the cache is cleared for every build.
+ * `quiet` holds Expo's report of the build back unless the build fails.
  */
-export function buildWebApp({ outputDir, site }) {
+export function buildWebApp({ outputDir, site, quiet = false }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (site !== undefined) env.EXPO_PUBLIC_SITE = site;
   return run(
@@ -39,12 +52,14 @@ export function buildWebApp({ outputDir, site }) {
       '--clear',
     ],
     env,
+    quiet,
   );
 }
 
 /**
  * Starts `server/main.ts` in a child process and resolves once it listens. `stop()` ends it and
- * resolves when it has exited.
+ * resolves when it has exited. `quiet` keeps what it writes back, unless it stops before it
+ * listens.
  */
 export function startListingService({ appDir, port, testControls = false, quiet = false }) {
   const args = ['--import', 'tsx', 'server/main.ts', '--app', appDir, '--port', String(port)];
@@ -60,7 +75,7 @@ export function startListingService({ appDir, port, testControls = false, quiet 
     let listening = false;
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
-      if (!quiet || !listening) process.stdout.write(chunk);
+      if (!quiet) process.stdout.write(chunk);
       if (listening) return;
       output += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(output);
@@ -78,8 +93,10 @@ export function startListingService({ appDir, port, testControls = false, quiet 
     });
     child.on('error', reject);
     exited.then((code) => {
-      if (!listening)
+      if (!listening) {
+        if (quiet) process.stdout.write(output);
         reject(new Error(`the listing service stopped before listening (exit ${code})`));
+      }
     });
   });
 }

@@ -54,14 +54,41 @@ export async function arrange(controls: TestControls, fault: Fault, action: stri
 
 /**
  * A client that can be swapped while a screen runs: the fault's client first, say, then the
- * service as it should be, as a reader's connection comes back.
+ * service as it should be, as a reader's connection comes back. `ended` waits until every call
+ * made through it so far has ended: a test waits for the request that meets the fault to have
+ * failed, however long that fault takes, before it looks at what the screen made of it.
  */
-export function switchable(first: ApiHelper): { api: ApiHelper; swap: (next: ApiHelper) => void } {
+export function switchable(first: ApiHelper): {
+  api: ApiHelper;
+  swap: (next: ApiHelper) => void;
+  ended: () => Promise<void>;
+} {
   let current = first;
+  const pending = new Set<Promise<unknown>>();
+  const api = new Proxy(first, {
+    get: (_target, key) => {
+      const value: unknown = Reflect.get(current, key, current);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = (value as (...args: unknown[]) => unknown).apply(current, args);
+        if (result instanceof Promise) {
+          pending.add(result);
+          result.then(
+            () => pending.delete(result),
+            () => pending.delete(result),
+          );
+        }
+        return result;
+      };
+    },
+  });
   return {
-    api: new Proxy(first, { get: (_target, key) => Reflect.get(current, key, current) }),
+    api,
     swap: (next) => {
       current = next;
+    },
+    ended: async () => {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
     },
   };
 }

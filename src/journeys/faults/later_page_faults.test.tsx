@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
 import { arrange, FAILURE_TEXT, FAULTS, faultyApi, switchable } from '../../testing/faults';
@@ -16,7 +16,7 @@ describe.each(FAULTS)('$name', (fault) => {
     ['a search', 'articoli'],
   ])('at %s later page: nothing added, and the list goes on', async (_place, action) => {
     const healthy = faultyApi(service.url, { ...fault, rule: {} });
-    const { api, swap } = switchable(healthy);
+    const { api, swap, ended } = switchable(healthy);
     const services = testServices({ api });
     if (action === 'recenti') renderInApp(<NewsListPage {...recents} />, { services });
     else renderScreen('/search', { query: 'a' }, { services });
@@ -26,7 +26,8 @@ describe.each(FAULTS)('$name', (fault) => {
     if (fault.rule === 'refused') swap(faultyApi(service.url, fault));
 
     scrollArticleList(2100);
-    await settle(1500);
+    await act(ended); // the later page's request has failed
+    await settle(300);
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
     // Nothing added, the end marker stays, and the next arrival asks for the page after.
     expect(articlesInList()).toBe(before);

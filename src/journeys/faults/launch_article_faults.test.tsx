@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../../platform/node/sqlite_node';
 import type { ApiHelper } from '../../services/apihelper';
@@ -76,12 +76,14 @@ describe.each(FAULTS)('$name', (fault) => {
   it('at the suggestions: the article stays, with an empty section and no message', async () => {
     const article = await someArticle();
     await arrange(service.controls, fault, 'popolari');
-    const services = testServices({ api: faultyApi(service.url, fault) });
+    const { api, ended } = switchable(faultyApi(service.url, fault));
+    const services = testServices({ api });
     services.articles.put(article);
     renderScreen('/single_article', { articleId: article.id }, { services });
 
     const suggestions = await screen.findByTestId('article-suggestions');
-    await settle(1500);
+    await act(ended); // the suggestions' request has failed
+    await settle(300);
     expect(screen.getByText('Articoli popolari')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
     const shown = within(suggestions).queryAllByRole('button').length;
