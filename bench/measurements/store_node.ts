@@ -66,7 +66,8 @@ const measurement: Measurement = {
         const directory = join(work, 'template');
         mkdirSync(directory);
         const factory = createNodeDatabaseFactory();
-        await new DBHelper(nodeDatabasePlatform(directory, factory.openDatabase)).isAreaEmpty();
+        // made by the store, and past its first completed synchronisation: no refill mark
+        await new DBHelper(nodeDatabasePlatform(directory, factory.openDatabase)).endRefill();
         await factory.closeAll();
         const db = new BetterSqlite3(join(directory, DBHelper.databaseName));
         db.transaction(() => {

@@ -10,7 +10,12 @@ import fc from 'fast-check';
 import { type RunningServer, startServer } from '../../server/server';
 import { type TestControls, testControls } from '../../server/testing/controls_client';
 import { Category } from '../models/category';
-import { createNodeDatabaseFactory, nodeDatabasePlatform } from '../platform/node/sqlite_node';
+import {
+  createNodeDatabaseFactory,
+  nodeDatabasePlatform,
+  nodeSqliteConnector,
+  setAsideNodeFile,
+} from '../platform/node/sqlite_node';
 import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
 import {
@@ -21,8 +26,8 @@ import {
   syncCatalogue,
   UUID_KEY,
 } from './catalogue_sync';
-import type { DatabaseFactory } from './database';
-import { CatalogueDatabaseError } from './database';
+import type { DatabaseFactory, SqlConnection, SqlConnector } from './database';
+import { CatalogueDatabaseError, createDatabaseFactory } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
 
@@ -52,9 +57,18 @@ let undo: (() => void)[];
 /** Whether the store's connections answer through promises only, as on the device and the web. */
 let queued = false;
 
-/** The store of a new launch of the app (a new process: no connection open yet). */
-function relaunch(options: { busyTimeoutMs?: number } = {}): void {
-  factory = createNodeDatabaseFactory({ ...options, queued, log: () => undefined });
+/**
+ * The store of a new launch of the app (a new process: no connection open yet), on the Node
+ * connection or on `connector`.
+ */
+function relaunch(options: { busyTimeoutMs?: number; connector?: SqlConnector } = {}): void {
+  factory =
+    options.connector === undefined
+      ? createNodeDatabaseFactory({ ...options, queued, log: () => undefined })
+      : createDatabaseFactory(options.connector, {
+          setAside: setAsideNodeFile,
+          log: () => undefined,
+        });
   factories.push(factory);
   db = new DBHelper(nodeDatabasePlatform(folder, factory.openDatabase));
 }
@@ -339,5 +353,205 @@ describe('a store fault', () => {
     expect((await db.getAreas()).length).toBeGreaterThanOrEqual(12);
     expect(readdirSync(folder).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
     expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  });
+});
+
+/** The rows of a table of the file, by id, read behind the store's back. */
+function fileRows(table: string): { _id: number; name: string }[] {
+  const file = new BetterSqlite3(databaseFile(), { readonly: true });
+  try {
+    return file.prepare(`SELECT _id, name FROM ${table} ORDER BY _id`).all() as {
+      _id: number;
+      name: string;
+    }[];
+  } finally {
+    file.close();
+  }
+}
+
+/** The whole catalogue as the service holds it, in the form of the file's rows. */
+async function serviceCatalogue(): Promise<Record<string, { _id: number; name: string }[]>> {
+  const rows = (list: { id: number; name: string | null }[]) =>
+    list.map(({ id, name }) => ({ _id: id, name: name! })).sort((a, b) => a._id - b._id);
+  const catalogue = {
+    [DBHelper.categoryTable]: rows(await api.getCategories('x')),
+    [DBHelper.subCategoryTable]: rows(await api.getSubcategories('x')),
+    [DBHelper.areaTable]: rows(await api.getAreas('x')),
+  };
+  await controls.reset();
+  return catalogue;
+}
+
+const CATALOGUE_TABLES = [DBHelper.categoryTable, DBHelper.subCategoryTable, DBHelper.areaTable];
+
+/** How a launch's writes stop short. */
+type Cut = 'full' | 'killed';
+
+const DISK_FULL = () =>
+  Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+const GONE = () => new Error('the app is no longer running');
+
+/**
+ * The Node connection, cut short at the `at`-th row inserted into `table`:
+ * - "full": as a full storage, that write and every later one fail, SQLite undoing only the
+ *   one statement (as it may for SQLITE_FULL) and committing the rest;
+ * - "killed": as the end of the process right after the store committed the rows so far:
+ *   nothing later reaches the file.
+ */
+function cutShort(cut: Cut, table: string, at: number): SqlConnector {
+  return async (path) => {
+    const inner = await nodeSqliteConnector()(path);
+    const raw = inner.immediate!;
+    let inserted = 0;
+    let gone = false;
+    const reach = (sql: string) => {
+      if (gone) throw GONE();
+      if (sql.startsWith(`INSERT INTO ${table} `)) inserted += 1;
+      if (inserted < at) return;
+      if (cut === 'full') {
+        if (/^(INSERT|UPDATE|DELETE|CREATE|DROP) /.test(sql)) throw DISK_FULL();
+        return;
+      }
+      if (raw.inTransaction()) raw.run('COMMIT', []);
+      gone = true;
+      void inner.close();
+      throw GONE();
+    };
+    const connection: SqlConnection = {
+      run: async (sql, args) => (reach(sql), inner.run(sql, args)),
+      all: async (sql, args) => (reach(sql), inner.all(sql, args)),
+      countRows: async (sql, args) => (reach(sql), inner.countRows(sql, args)),
+      inTransaction: async () => (gone ? false : raw.inTransaction()),
+      close: async () => (gone ? undefined : inner.close()),
+      immediate: {
+        run: (sql, args) => (reach(sql), raw.run(sql, args)),
+        all: (sql, args) => (reach(sql), raw.all(sql, args)),
+        countRows: (sql, args) => (reach(sql), raw.countRows(sql, args)),
+        inTransaction: () => (gone ? false : raw.inTransaction()),
+      },
+    };
+    return connection;
+  };
+}
+
+/** A launch at 9:0<minute> on the day of `LAUNCH`, logging into `lines`. */
+function launchAt(minute: number, lines: string[] = []): Promise<void> {
+  return syncCatalogue({
+    api,
+    db,
+    preferences,
+    newUuid: () => crypto.randomUUID(),
+    now: () => new Date(2026, 11, 19, 9, minute, 7),
+    log: (line) => lines.push(line),
+  });
+}
+
+const closeAll = () => Promise.all(factories.map((f) => f.closeAll()));
+
+describe('a refill cut short', () => {
+  /** What leaves the time in the preferences describing something else than the file. */
+  const losses: [string, string, () => Promise<void>][] = [
+    [
+      'damaged, and set aside for a new one',
+      DBHelper.subCategoryTable,
+      async () => writeFileSync(databaseFile(), randomBytes(8192)),
+    ],
+    [
+      'lost by the storage, which kept the preferences',
+      DBHelper.subCategoryTable,
+      async () => rmSync(databaseFile()),
+    ],
+    [
+      'kept, but with its territories gone',
+      DBHelper.areaTable,
+      async () => {
+        for (const area of await db.getAreas()) await db.deleteArea(area.id);
+      },
+    ],
+  ];
+  const cuts: [string, Cut][] = [
+    ['the storage fills up', 'full'],
+    ['the app is killed', 'killed'],
+  ];
+  const cases = losses.flatMap(([loss, table, spoil]) =>
+    cuts.map(([how, cut]) => [loss, how, table, spoil, cut] as const),
+  );
+
+  it.each(cases)(
+    'of a file %s, when %s: the next launch asks for every list whole and misses nothing',
+    async (_loss, _how, table, spoil, cut) => {
+      const whole = await serviceCatalogue();
+      await launchAt(1);
+      expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:01:07');
+      await spoil();
+      await closeAll();
+
+      // The refill stops at the tenth row of the table.
+      relaunch({ connector: cutShort(cut, table, 10) });
+      await launchAt(2).catch(() => undefined);
+      await closeAll();
+      expect(fileRows(table)).toHaveLength(9);
+      expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:01:07');
+
+      await controls.reset();
+      relaunch();
+      await launchAt(3);
+      expect((await catalogueRequests()).map((q) => q.data)).toEqual(['0', '0', '0']);
+      await closeAll();
+      for (const name of CATALOGUE_TABLES) expect(fileRows(name)).toEqual(whole[name]);
+      expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:03:07');
+
+      // Complete again: the next launch asks for the changes since then, as ever.
+      await controls.reset();
+      relaunch();
+      await launchAt(4);
+      expect((await catalogueRequests()).map((q) => q.data)).toEqual(
+        Array(3).fill('2026-12-19 09:03:07'),
+      );
+    },
+  );
+
+  it('logs each list whose writes failed once, with how many of its rows failed', async () => {
+    const whole = await serviceCatalogue();
+    relaunch({ connector: cutShort('full', DBHelper.subCategoryTable, 10) });
+    const lines: string[] = [];
+    await launchAt(1, lines);
+
+    const subcategories = whole[DBHelper.subCategoryTable]!.length;
+    const areas = whole[DBHelper.areaTable]!.length;
+    expect(lines).toEqual([
+      `catalogue writes failed (subcategories): ${subcategories - 9} of ${subcategories} rows, ` +
+        'the first with: database or disk is full',
+      `catalogue writes failed (territories): ${areas} of ${areas} rows, ` +
+        'the first with: database or disk is full',
+      'catalogue: the synchronisation did not complete; the time of the last one stays',
+    ]);
+    expect(preferences.values.has(LATEST_ACCESS_KEY)).toBe(false);
+  });
+
+  it('leaves a file made before the mark was kept as it was: the changes since its time', async () => {
+    // The file as the store made it before: the three tables, version 1, and no mark.
+    const whole = await serviceCatalogue();
+    const file = new BetterSqlite3(databaseFile());
+    file.exec(
+      'CREATE TABLE category(_id INTEGER PRIMARY KEY, name TEXT, ord INTEGER);' +
+        'CREATE TABLE subcategory(_id INTEGER PRIMARY KEY, name TEXT, ord INTEGER, id_category INTEGER);' +
+        'CREATE TABLE area(_id INTEGER PRIMARY KEY, name TEXT, ord INTEGER);',
+    );
+    for (const name of CATALOGUE_TABLES) {
+      const insert = file.prepare(`INSERT INTO ${name} (_id, name) VALUES (?, ?)`);
+      for (const row of whole[name]!) insert.run(row._id, row.name);
+    }
+    file.pragma('user_version = 1');
+    file.close();
+    const since = anHourAgo();
+    preferences.values.set(LATEST_ACCESS_KEY, since);
+
+    await launchAt(1);
+    expect((await catalogueRequests()).map((q) => q.data)).toEqual([since, since, since]);
+    expect(await db.isRefillPending()).toBe(false);
+    await closeAll();
+    for (const name of CATALOGUE_TABLES) expect(fileRows(name)).toEqual(whole[name]);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:01:07');
   });
 });

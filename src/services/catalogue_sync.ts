@@ -101,20 +101,40 @@ export function isCatalogueStoreFailure(error: unknown): error is CatalogueDatab
  * fetched whole, the others get the changes since the last completed synchronisation, deletions
  * included. The three lists are fetched one after another.
  *
+ * The time of that synchronisation is kept in the preferences, which outlive the catalogue file:
+ * a damaged file is set aside and a new one made, the browser may drop its storage and keep the
+ * preferences, a refill may be cut short (the app killed, the storage full). So the file keeps a
+ * mark of its own (see `DBHelper.isRefillPending`) from the moment it is made, or a table of it
+ * is refilled, until a synchronisation completes on it; while the mark is there every list is
+ * asked for whole ("data" 0) and applied as changes, so no record that a cut refill missed is
+ * left out for good. A file that has completed a synchronisation asks for the changes since its
+ * time, as ever.
+ *
  * Writes are issued without waiting for them (the store runs them in order); a write that fails,
- * such as an insert of an id already stored, leaves that row as it was, is logged, and does not
- * stop the synchronisation. When all three lists are applied, the time is taken; it is recorded
- * once every issued write has settled, and only if none failed: otherwise the previous time
- * stays, so that the next launch asks again for the changes that were not stored. Either way the
- * promise then resolves, and the launch goes on.
+ * such as an insert of an id already stored, leaves that row as it was and does not stop the
+ * synchronisation. A list whose writes failed is logged once, with how many failed. When all
+ * three lists are applied, the time is taken; the synchronisation has completed once every
+ * issued write has been stored: then the file's mark is cleared and the time recorded. If any
+ * write failed, neither happens, so that the next launch asks again for what was not stored.
+ * Either way the promise then resolves, and the launch goes on.
  *
  * A failed request rejects with the listing service's error and stops there, leaving the lists
- * already applied in place and the previous time recorded. A failed emptiness test or lookup of
- * the store rejects with a `CatalogueDatabaseError` (see `isCatalogueStoreFailure`).
+ * already applied in place and the previous time recorded. A failed emptiness test, lookup or
+ * mark of the store rejects with a `CatalogueDatabaseError` (see `isCatalogueStoreFailure`).
  */
 export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const { api, db, preferences, newUuid, now = () => new Date() } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
+
+  /** A step the synchronisation needs of the store: its failure is the store's. */
+  const store = <T>(step: Promise<T>): Promise<T> =>
+    step.catch((error: unknown) => {
+      throw storeFailure(error);
+    });
+
+  // Asked at once: the file answers while the preferences are read.
+  const markRead = store(db.isRefillPending());
+  markRead.catch(() => undefined); // looked at below, unless the preferences fail first
 
   const lastAccess = await preferences.getString(LATEST_ACCESS_KEY);
   let uuid = await preferences.getString(UUID_KEY);
@@ -122,35 +142,42 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
     uuid = newUuid();
     await preferences.setString(UUID_KEY, uuid);
   }
+  let refillPending = await markRead;
+  const since = refillPending ? null : lastAccess;
 
   const writes: Promise<void>[] = [];
-  let failedWrites = 0;
+  const failures = new Map<string, { issued: number; failed: number; first: unknown }>();
   const issue = (write: Promise<unknown>, list: string) => {
+    const tally = failures.get(list) ?? { issued: 0, failed: 0, first: null };
+    failures.set(list, tally);
+    tally.issued += 1;
     writes.push(
       write.then(
         () => undefined,
         (error: unknown) => {
-          failedWrites += 1;
-          log(`catalogue write failed (${list}): ${String(error)}`);
+          if (tally.failed === 0) tally.first = error;
+          tally.failed += 1;
         },
       ),
     );
   };
-  const read = <T>(step: Promise<T>): Promise<T> =>
-    step.catch((error: unknown) => {
-      throw storeFailure(error);
-    });
 
   const apply = async <T extends CatalogueRecord>(list: CatalogueList<T>) => {
-    if (await read(list.isEmpty(db))) {
-      for (const record of await list.fetch(api, uuid, null))
-        issue(list.insert(db, record), list.name);
+    if (await store(list.isEmpty(db))) {
+      const whole = await list.fetch(api, uuid, null);
+      if (whole.length > 0 && !refillPending) {
+        // Marked before the first row goes in: a refill cut short is then asked for whole
+        // again, instead of for the changes since a time that says nothing of it.
+        await store(db.startRefill());
+        refillPending = true;
+      }
+      for (const record of whole) issue(list.insert(db, record), list.name);
       return;
     }
-    for (const record of await list.fetch(api, uuid, lastAccess)) {
+    for (const record of await list.fetch(api, uuid, since)) {
       if (record.deleted === 1) {
         issue(list.remove(db, record.id), list.name);
-      } else if (await read(list.find(db, record.id))) {
+      } else if (await store(list.find(db, record.id))) {
         issue(list.update(db, record), list.name);
       } else {
         issue(list.insert(db, record), list.name);
@@ -163,8 +190,27 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   await apply(areas);
   const completedAt = formatLaunchTime(now());
   await Promise.all(writes);
-  if (failedWrites > 0) {
-    log(`catalogue: ${failedWrites} writes failed; the time of the last synchronisation stays`);
+
+  let failed = false;
+  for (const list of [categories, subcategories, areas]) {
+    const tally = failures.get(list.name);
+    if (tally === undefined || tally.failed === 0) continue;
+    failed = true;
+    log(
+      `catalogue writes failed (${list.name}): ${tally.failed} of ${tally.issued} rows, ` +
+        `the first with: ${errorText(tally.first)}`,
+    );
+  }
+  if (!failed && refillPending) {
+    try {
+      await db.endRefill();
+    } catch (error) {
+      failed = true;
+      log(`catalogue: the refill mark could not be cleared: ${errorText(error)}`);
+    }
+  }
+  if (failed) {
+    log('catalogue: the synchronisation did not complete; the time of the last one stays');
     return;
   }
   await preferences.setString(LATEST_ACCESS_KEY, completedAt);

@@ -134,9 +134,11 @@ const CREATE_SUBCATEGORY =
   '      id_category INTEGER);';
 const CREATE_AREA =
   'CREATE TABLE area(\n      _id INTEGER PRIMARY KEY,\n      name TEXT,\n      ord INTEGER);';
+/** The mark of a file that no synchronisation has completed on yet. */
+const CREATE_REFILL = 'CREATE TABLE IF NOT EXISTS refill(\n      _id INTEGER PRIMARY KEY);';
 
 describe('opening the catalogue', () => {
-  it('creates the three tables, in order, on first use and stamps the file with version 1', async () => {
+  it('creates the three tables, in order, and the refill mark on first use and stamps the file with version 1', async () => {
     const store = new DBHelper(platformIn(documents));
     await expect(store.isAreaEmpty()).resolves.toBe(true);
 
@@ -144,19 +146,30 @@ describe('opening the catalogue', () => {
       CREATE_CATEGORY,
       CREATE_SUBCATEGORY,
       CREATE_AREA,
+      CREATE_REFILL,
       'SELECT * FROM area',
     ]);
     const schema = onFile((db) =>
       db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all(),
     );
     expect(schema).toEqual(
-      [CREATE_CATEGORY, CREATE_SUBCATEGORY, CREATE_AREA].map((create) => ({
-        type: 'table',
-        name: /^CREATE TABLE (\w+)\(/.exec(create)?.[1],
-        sql: create.slice(0, -1), // SQLite keeps the statement without its final ";"
-      })),
+      [CREATE_CATEGORY, CREATE_SUBCATEGORY, CREATE_AREA]
+        .map((create) => ({
+          type: 'table',
+          name: /^CREATE TABLE (\w+)\(/.exec(create)?.[1],
+          sql: create.slice(0, -1), // SQLite keeps the statement without its final ";"
+        }))
+        .concat([
+          {
+            type: 'table',
+            name: 'refill',
+            // as written, without "IF NOT EXISTS" and the final ";"
+            sql: 'CREATE TABLE refill(\n      _id INTEGER PRIMARY KEY)',
+          },
+        ]),
     );
     expect(userVersion()).toBe(1);
+    await expect(store.isRefillPending()).resolves.toBe(true);
   });
 
   it('reuses the file on a later launch: no creation step, the rows are still there', async () => {
@@ -263,7 +276,7 @@ describe('opening the catalogue', () => {
     const [first, second] = openDatabase.mock.results.map((result) => result.value);
     expect(await first).toBe(await second);
     expect(await store.db).toBe(await first);
-    expect(sqlIssued().filter((sql) => sql.startsWith('CREATE'))).toHaveLength(3);
+    expect(sqlIssued().filter((sql) => sql.startsWith('CREATE'))).toHaveLength(4);
   });
 });
 
@@ -330,7 +343,7 @@ describe('a damaged catalogue file', () => {
     await expect(store.isCategoryEmpty()).resolves.toBe(true);
     await store.insertCategory(new Category({ id: 1, name: 'Cronaca', order: 1 }));
     await expect(store.getCategories()).resolves.toHaveLength(1);
-    expect(tableNames()).toEqual(['category', 'subcategory', 'area']);
+    expect(tableNames()).toEqual(['category', 'subcategory', 'area', 'refill']);
     expect(userVersion()).toBe(1);
     // Kept as it was, beside the new file, for anyone who wants to look at it.
     expect(setAside()).toEqual([expect.stringMatching(/^monteluce\.db\.damaged-\S+$/)]);
@@ -366,6 +379,29 @@ describe('a damaged catalogue file', () => {
     undo = [];
     await expect(store.getCategories()).resolves.toEqual([]);
     expect(setAside()).toHaveLength(1);
+  });
+});
+
+describe('the refill mark', () => {
+  it('is missing from a file of the store made before it, which keeps its rows as the mark comes and goes', async () => {
+    onFile((db) => {
+      db.exec(`${CREATE_CATEGORY} ${CREATE_SUBCATEGORY} ${CREATE_AREA}`);
+      db.prepare('INSERT INTO area (_id, name, ord) VALUES (7, ?, 1)').run('Valle Alta');
+      db.pragma('user_version = 1');
+    });
+    const store = new DBHelper(platformIn(documents));
+
+    await expect(store.isRefillPending()).resolves.toBe(false);
+    await store.startRefill();
+    await store.startRefill(); // twice does no harm
+    await expect(store.isRefillPending()).resolves.toBe(true);
+    await store.endRefill();
+    await store.endRefill();
+    await expect(store.isRefillPending()).resolves.toBe(false);
+    await expect(store.getAreas()).resolves.toEqual([
+      new Area({ id: 7, name: 'Valle Alta', order: 1 }),
+    ]);
+    expect(tableNames()).toEqual(['category', 'subcategory', 'area']);
   });
 });
 

@@ -40,6 +40,15 @@ export class DBHelper {
   static readonly areaColumnName = 'name';
   static readonly areaColumnOrder = 'ord';
 
+  /**
+   * Present while the file may hold a list that was not written in full: from the creation of
+   * the file, and from the start of any refill of an empty table, until a synchronisation
+   * completes on this file. A file made before the mark was kept has no such table, and counts
+   * as synchronised, as it did then.
+   */
+  static readonly refillTable = 'refill';
+  static readonly refillColumnId = '_id';
+
   static readonly databaseName = 'monteluce.db';
   static readonly databaseVersion = 1;
 
@@ -159,7 +168,15 @@ export class DBHelper {
         DBHelper.areaColumnOrder,
       ),
     );
+    // A new file starts empty: until a synchronisation completes on it, the time kept in the
+    // preferences (which outlives the file) says nothing about what it holds.
+    await db.execute(DBHelper._createRefillMark);
   }
+
+  /** SQLite wants a column; the table's presence is the mark, and it holds no rows. */
+  private static readonly _createRefillMark =
+    `CREATE TABLE IF NOT EXISTS ${DBHelper.refillTable}(\n      ` +
+    `${DBHelper.refillColumnId} INTEGER PRIMARY KEY);`;
 
   private static _createTable(
     table: string,
@@ -278,6 +295,34 @@ export class DBHelper {
   async deleteArea(id: number): Promise<number> {
     const db = await this.db;
     return db.delete(DBHelper.areaTable, whereEquals(DBHelper.areaColumnId), [id]);
+  }
+
+  // --- The refill mark: whether the time of the last synchronisation describes this file ----
+
+  /**
+   * Whether the file is marked as possibly holding a list not written in full: it was made, or
+   * a table of it was refilled whole, and no synchronisation has completed on it since. While
+   * it is, the changes since the last synchronisation's time may not be all that it lacks.
+   */
+  async isRefillPending(): Promise<boolean> {
+    const db = await this.db;
+    const rows = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [DBHelper.refillTable],
+    );
+    return rows.length > 0;
+  }
+
+  /** Marks the file as holding a list that is not yet written in full (before a refill). */
+  async startRefill(): Promise<void> {
+    const db = await this.db;
+    await db.execute(DBHelper._createRefillMark);
+  }
+
+  /** Clears the mark, once a synchronisation has completed with every write stored. */
+  async endRefill(): Promise<void> {
+    const db = await this.db;
+    await db.execute(`DROP TABLE IF EXISTS ${DBHelper.refillTable}`);
   }
 
   // --- Emptiness tests: a whole-table read, its rows stepped through but not built ----------
