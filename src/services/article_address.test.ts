@@ -12,7 +12,16 @@ describe('articleIdFromLink', () => {
     ['t_.ht.htmlml12', null],
     ['https://site/title_482', 482],
     ['https://site/title_482.html_more', 482],
-    ['https://site/title_482.html?utm=1', null],
+    // The query and the fragment are not part of it, whatever they hold.
+    ['https://site/title_482.html?utm=1', 482],
+    ['https://site/titolo_1390.html?utm_source=x&utm_medium=y', 1390],
+    ['https://site/titolo_1390.html#commento_5', 1390],
+    ['https://site/titolo_1390.html?a=1#b_2', 1390],
+    ['https://site/titolo_1390.html#a?b_2', 1390],
+    ['https://site/titolo_1390?utm_source=x', 1390],
+    ['https://site/titolo.html?id_articolo=1390', null],
+    ['https://site/?utm_source=x_1390.html', null],
+    ['https://site/my_folder/title_482.html?utm_source=x', null],
     ['https://site/my_folder/title_482.html', null],
     ['https://site/cronaca/some-title-482.html', null],
     ['', null],
@@ -31,7 +40,8 @@ describe('articleIdFromLink', () => {
   });
 
   // The rule read as plainly as it is said, for comparison on arbitrary texts.
-  function reference(link: string): number | null {
+  function reference(address: string): number | null {
+    const link = address.split('#')[0]!.split('?')[0]!;
     const index = link.indexOf('_');
     if (index < 0) return null;
     const next = link.indexOf('_', index + 1);
@@ -46,7 +56,21 @@ describe('articleIdFromLink', () => {
     const linkLike = fc
       .array(
         fc.oneof(
-          fc.constantFrom('_', '.html', '.htm', 'l', '-', '+', '/', 'https://site/', '.', '0'),
+          fc.constantFrom(
+            '_',
+            '.html',
+            '.htm',
+            'l',
+            '-',
+            '+',
+            '/',
+            'https://site/',
+            '.',
+            '0',
+            '?',
+            '#',
+            '?utm_source=x',
+          ),
           fc.stringMatching(/^[0-9]{1,18}$/),
           fc.string({ maxLength: 4 }),
         ),

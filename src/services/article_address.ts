@@ -39,10 +39,19 @@ export function articlePath(articleId: number, title: string | null | undefined)
  * The id is the text after the first "_" (up to the next "_", if any) with every ".html" taken
  * out, read as a decimal integer with an optional sign. A link with no "_", or whose piece is
  * no integer (a "_" in a folder name comes first, for one), gives null.
+ *
+ * The rule reads the link without its query and fragment: a shared address often carries
+ * tracking parameters ("..._1390.html?utm_source=x"), whose "_" would otherwise leave no id.
  */
 export function articleIdFromLink(link: string): number | null {
-  const pieces = link.split('_');
+  const pieces = withoutQuery(link).split('_');
   if (pieces.length < 2) return null;
   const idText = pieces[1]!.split('.html').join('');
   return parseIntegerText(idText) ?? null;
+}
+
+/** The link up to its query ("?") or fragment ("#"), whichever comes first. */
+function withoutQuery(link: string): string {
+  const end = link.search(/[?#]/);
+  return end < 0 ? link : link.slice(0, end);
 }
