@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 import { isValidUri, LinkHub, type PlatformLinks } from './link_hub';
 
 function platform() {
@@ -71,4 +73,129 @@ it.each([
   ['', false],
 ])('%j is a well-formed URI: %s', (link, valid) => {
   expect(isValidUri(link)).toBe(valid);
+});
+
+/**
+ * Inputs drawn from the URL standard's own cases, with its verdict: refused ones are those its
+ * parser fails on. A row marked "unicode" turns on the standard's Unicode host rules.
+ */
+const standardCases: [string, boolean, 'unicode'?][] = [
+  // taken
+  ['http://f:0/c', true],
+  ['http://f:00000000000000/c', true],
+  ['http://f:00000000000000000000080/c', true],
+  ['http://f:65535/c', true],
+  ['http://example.org:/', true],
+  ['http://user:pass@example.org:8080/p?q#f', true],
+  ['http://a@b@c/', true],
+  ['http://[1:0::]/', true],
+  ['http://[::]/', true],
+  ['http://[::1]:80/', true],
+  ['http://[0:0:0:0:0:0:13.1.68.3]/', true],
+  ['http://[::127.0.0.1]/', true],
+  ['http://4294967295/', true],
+  ['http://0x7f.1/', true],
+  ['http://0x.0x.0/', true],
+  ['http://1.2.3.4./', true],
+  ['http://%41.com/', true],
+  ['http://%30%78%63%30%2e%30%32%35%30.01/', true],
+  ['http://a..b/', true],
+  ['http://ünï.it/', true],
+  ['http://www.foo\u3002bar.com/', true],
+  ['http:/example.org/', true],
+  ['file:///etc/hosts', true],
+  ['non-special://[1:2::3]/', true],
+  ['sc://ñ.test/', true],
+  ['mailto:redazione@example.org', true],
+  ['a:', true],
+  // refused: ports
+  ['http://f:b/c', false],
+  ['http://f:fifty-two/c', false],
+  ['http://f:999999/c', false],
+  ['http://f:65536/c', false],
+  ['http://f:-1/c', false],
+  ['http://example.org:80:/', false],
+  ['http://[1::2]:3:4', false],
+  ['http://[1::]:65536/', false],
+  ['wss://x:99999', false],
+  ['ftp://a:1b/', false],
+  ['file://example:1/', false],
+  ['file://example:test/', false],
+  // refused: IPv6 addresses
+  ['http://[1::2::3]/', false],
+  ['http://[1:2:3:4:5:6:7:8:9]/', false],
+  ['http://[::1.2.3.]/', false],
+  ['http://[::1.2.3.4x]/', false],
+  ['http://[::%31]/', false],
+  ['http://[www.example.org]/', false],
+  ['http://[1::2/', false],
+  ['http://2001::1]/', false],
+  ['http://[::1]x/', false],
+  ['http://[]/', false],
+  ['http://[:]/', false],
+  ['file://[example]/', false],
+  ['non-special://[1:2:3]/', false],
+  // refused: IPv4 addresses, and domains that end in a number
+  ['http://256.256.256.256/', false],
+  ['http://4294967296/', false],
+  ['http://0x100000000/', false],
+  ['http://1.2.3.4.5/', false],
+  ['http://1.2.3.4.5./', false],
+  ['http://0..0x300/', false],
+  ['http://a.b.c.0x/', false],
+  ['http://1.2.3.09/', false],
+  ['http://foo.09/', false],
+  ['http://foo.09./', false],
+  ['http://09/', false],
+  // refused: empty and forbidden hosts
+  ['http:', false],
+  ['http://', false],
+  ['https://', false],
+  ['ws://', false],
+  ['http:///', false],
+  ['http://?', false],
+  ['http://#', false],
+  ['http://user@/www.example.org', false],
+  ['http://@/www.example.org', false],
+  ['http://a:b@/www.example.org', false],
+  ['http:@/www.example.org', false],
+  ['http://a%2Fb/', false],
+  ['http://ex%00ample/', false],
+  ['http://a\u0000b/', false],
+  ['http://exa\u007fmple/', false],
+  ['sc://[/', false],
+  ['sc://]/', false],
+  ['sc://a\u0000b/', false],
+  // refused by the Unicode host rules
+  ['http://\u00ad/', false, 'unicode'],
+  ['http://\ufdd0zyx.com/', false, 'unicode'],
+  ['http://xn--/', false, 'unicode'],
+  ['http://\uff05\uff14\uff11.com/', false, 'unicode'],
+];
+
+/** The URL class Expo's runtime installs on the phone (expo/src/winter), from expo's own copy. */
+const phoneUrl = (
+  createRequire(require.resolve('expo/package.json'))('whatwg-url-minimum') as {
+    URL: typeof URL;
+  }
+).URL;
+
+describe.each<[string, typeof URL, boolean]>([
+  ["Node's, as the browser's, the standard's parser", URL, true],
+  ["the phone's, without the Unicode host rules", phoneUrl, false],
+])('a link judged with the URL of %s', (_parser, parser, unicode) => {
+  const own = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = parser;
+  });
+  afterAll(() => {
+    globalThis.URL = own;
+  });
+
+  it.each(standardCases.filter(([, , rules]) => unicode || rules !== 'unicode'))(
+    '%j is a valid URI: %s',
+    (link, valid) => {
+      expect(isValidUri(link)).toBe(valid);
+    },
+  );
 });
