@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { MAX_PARAMETERS, MAX_SEARCH_WORDS, searchWords } from './listing';
 import { type RunningServer, startServer } from './server';
+import { testControls } from './testing/controls_client';
 import { DEV_KEY, rawGet } from './testing/requests';
 
 // The local listing service against hostile requests: paths that climb out of the web build,
@@ -139,6 +140,84 @@ describe('oversized requests', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 431 /);
     await expectAlive(plain);
+  });
+});
+
+describe('slow clients', () => {
+  // Short time-outs, so that the test waits for them to bite without waiting long.
+  let quick: RunningServer;
+  beforeAll(async () => {
+    quick = await startServer({
+      port: 0,
+      testControls: true,
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+    });
+  });
+  afterAll(() => quick.close());
+
+  /**
+   * A raw connection that does `act` once connected; `closed` gives what it got when the
+   * service closed it.
+   */
+  async function slowClient(
+    act: (socket: net.Socket) => void,
+  ): Promise<{ closed: Promise<string> }> {
+    const socket = net.connect(quick.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const closed = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    act(socket);
+    return { closed };
+  }
+
+  /** Fails unless `promise` settles within a limit far beyond the service's time-outs. */
+  function withinGenerousLimit<T>(promise: Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the service kept the slow clients')), 10_000);
+    });
+    return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+  }
+
+  /** Writes a header line every 50 ms until the service closes the connection. */
+  const trickle = (socket: net.Socket) => {
+    socket.write(`GET ${LISTING}&uuid=u&data=0&azione=territori HTTP/1.1\r\n`);
+    const timer = setInterval(() => socket.write('X-Lento: si\r\n'), 50);
+    socket.once('close', () => clearInterval(timer));
+  };
+
+  it.each<[string, (socket: net.Socket) => void, RegExp]>([
+    ['sends nothing', () => undefined, /^HTTP\/1\.1 408 /],
+    [
+      'stops halfway through its headers',
+      (socket) => socket.write('GET /privacy.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      /^HTTP\/1\.1 408 /,
+    ],
+    ['trickles its headers for ever', trickle, /^HTTP\/1\.1 408 /],
+    [
+      'stops halfway through its body',
+      (socket) =>
+        socket.write(
+          'POST /__test/misbehave HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"times":',
+        ),
+      /^HTTP\/1\.1 408 /,
+    ],
+  ])('that %s is cut off, while the others are served', async (_case, act, reply) => {
+    const slow = await Promise.all(Array.from({ length: 50 }, () => slowClient(act)));
+    await expectAlive(quick);
+    const replies = await withinGenerousLimit(Promise.all(slow.map((client) => client.closed)));
+    for (const text of replies) expect(text).toMatch(reply);
+    await expectAlive(quick);
+  });
+
+  it('does not cut off a reply that is slow to come', async () => {
+    await testControls(quick.url).misbehave({ action: 'territori', times: 1, delayMs: 900 });
+    await expectAlive(quick);
   });
 });
 

@@ -51,6 +51,12 @@ export interface ServerOptions {
   catalogueSize?: number;
   /** Receives one line per request (the key hidden); silent when absent. */
   log?: (line: string) => void;
+  /**
+   * How long a client may take to send a request's headers (default 10 s), and the whole
+   * request (default 30 s), before the service answers 408 and closes the connection.
+   */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -62,6 +68,8 @@ export interface RunningServer {
 
 export const LISTING_PATH = '/app_elenchi.php';
 export const MAX_HEADER_BYTES = 16 * 1024;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const INFO_HTML = `<!DOCTYPE html>
@@ -72,6 +80,7 @@ Monteluce. <a href="/privacy.php">Privacy</a></p></body></html>
 `;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const timeouts = requestTimeouts(options);
   const host = options.host ?? '127.0.0.1';
   const data = buildSampleData({
     now: options.now ?? new Date(),
@@ -182,20 +191,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Request lines and headers past 16 KB (a 1 MB query, thousands of parameters) are answered
   // 431 by Node itself, before any of this code runs; set here so a Node flag cannot raise it.
-  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
-    const started = Date.now();
-    if (log) {
-      res.on('close', () => {
-        const status = res.headersSent ? res.statusCode : '-';
-        log(`${req.method} ${redactUrl(req.url ?? '/')} ${status} ${Date.now() - started}ms`);
+  // So are clients that take too long to send a request (408): a connection that trickles its
+  // headers, or sends nothing at all, would otherwise hold a socket for a minute or more. Node
+  // looks for them every `connectionsCheckingInterval` (30 s by its default, which would let
+  // them stay that long past their time).
+  const server = http.createServer(
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      ...timeouts,
+    },
+    (req, res) => {
+      const started = Date.now();
+      if (log) {
+        res.on('close', () => {
+          const status = res.headersSent ? res.statusCode : '-';
+          log(`${req.method} ${redactUrl(req.url ?? '/')} ${status} ${Date.now() - started}ms`);
+        });
+      }
+      route(req, res).catch((error: unknown) => {
+        log?.(`error: ${(error as Error).message}`);
+        if (!res.headersSent) sendText(res, 500, 'Errore interno');
+        else res.destroy();
       });
-    }
-    route(req, res).catch((error: unknown) => {
-      log?.(`error: ${(error as Error).message}`);
-      if (!res.headersSent) sendText(res, 500, 'Errore interno');
-      else res.destroy();
-    });
-  });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -236,6 +255,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** Node's time-outs for receiving a request, checked often enough to bite on time. */
+function requestTimeouts(options: ServerOptions): http.ServerOptions {
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? Math.max(REQUEST_TIMEOUT_MS, headersTimeout);
+  for (const [name, value] of [
+    ['headersTimeoutMs', headersTimeout],
+    ['requestTimeoutMs', requestTimeout],
+  ] as const) {
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new RangeError(`${name} must be a positive number of milliseconds: ${value}`);
+    }
+  }
+  if (headersTimeout > requestTimeout) {
+    throw new RangeError('headersTimeoutMs cannot be longer than requestTimeoutMs');
+  }
+  return {
+    headersTimeout,
+    requestTimeout,
+    // A tenth of the shorter time-out, so a slow client goes at most 10 % past it.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 10))),
+  };
+}
 
 /** A port on this machine where nothing listens (just freed), for redirects to nowhere. */
 function closedPort(): Promise<number> {
