@@ -1,6 +1,7 @@
 import { Area } from '../src/models/area';
 import { Article } from '../src/models/article';
 import { Category } from '../src/models/category';
+import { articlePath } from '../src/services/article_address';
 import { SubCategory } from '../src/models/sub_category';
 import { formatDateTime } from './dates';
 import { type RunningServer, startServer } from './server';
@@ -445,6 +446,32 @@ describe('pictures, pages and headers', () => {
     });
     expect(JSON.parse(forged.body)[0].foto[0].link).toBe(`${server.url}/foto/1001_1.png`);
   });
+
+  it.each<[string, string, string | null]>([
+    ['GET', '/<id>', ''],
+    ['GET', '/<id>?utm_source=app&utm_medium=share', '?utm_source=app&utm_medium=share'],
+    ['HEAD', '/<id>', ''],
+    ['GET', '/00<id>', ''],
+    ['GET', '/cronaca/<id>', null],
+    ['GET', '/<id>/', null],
+    ['GET', '/+<id>', null],
+    ['GET', '/5', null],
+  ])(
+    "%s %s sends a shared article's address on to the article's own (query: %j)",
+    async (method, address, query) => {
+      const article = all[3]!;
+      const id = Number(article.id_articolo);
+      const res = await rawGet(server.url, address.replace('<id>', String(id)), { method });
+      if (query === null) {
+        expect(res.status).toBe(404);
+        return;
+      }
+      expect(res.status).toBe(302);
+      // The address the app gives the article, which it opens at on the web.
+      expect(res.headers.location).toBe(`${articlePath(id, article.titolo)}${query}`);
+      expect(res.body).toBe('');
+    },
+  );
 
   it('serves a privacy page without scripts', async () => {
     const res = await fetch(`${server.url}/privacy.php`);

@@ -7,6 +7,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
 import { Config } from '../src/config';
+import { articleIdFromShortPath, articlePath } from '../src/services/article_address';
 import {
   CORS_HEADERS,
   readBody,
@@ -172,6 +173,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (!readOnly) return sendText(res, 405, 'Metodo non consentito');
     if (pathname === LISTING_PATH) return answerListing(req, res, rawQuery);
+    const shortId = articleIdFromShortPath(pathname);
+    const shared = shortId === null ? null : store.article(shortId);
+    if (shared) {
+      // The address a shared article's text holds: the site answers it with the article, so
+      // this service sends the browser to the article's own address, which the app opens.
+      const query = rawQuery === '' ? '' : `?${rawQuery}`;
+      return redirect(res, `${articlePath(shared.id, shared.title)}${query}`);
+    }
     if (pathname === '/privacy.php') {
       return send(res, 200, 'text/html; charset=utf-8', PRIVACY_HTML);
     }
@@ -255,6 +264,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** A temporary redirect: an article's title, and so its address, may change. */
+function redirect(res: http.ServerResponse, location: string): void {
+  res.writeHead(302, {
+    ...CORS_HEADERS,
+    ...NO_STORE,
+    Location: location,
+    'Content-Length': '0',
+  });
+  res.end();
+}
 
 /** Node's time-outs for receiving a request, checked often enough to bite on time. */
 function requestTimeouts(options: ServerOptions): http.ServerOptions {

@@ -62,6 +62,8 @@ it.each([
   '/home',
   '/single_article?id=3',
   '/_expo/static/js/missing.js',
+  // the short address of an article the service does not hold: the app says so
+  '/5',
 ])('answers index.html for any other address: %s', async (address) => {
   const res = await fetch(server.url + address);
   expect(res.status).toBe(200);

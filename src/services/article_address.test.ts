@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 
-import { articleIdFromLink, articlePath, FALLBACK_SLUG, titleSlug } from './article_address';
+import {
+  articleIdFromLink,
+  articleIdFromShortPath,
+  articlePath,
+  FALLBACK_SLUG,
+  titleSlug,
+} from './article_address';
 
 describe('articleIdFromLink', () => {
   it.each<[string, number | null]>([
@@ -85,6 +91,27 @@ describe('articleIdFromLink', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('articleIdFromShortPath', () => {
+  it.each<[string, number | null]>([
+    ['/1399', 1399],
+    ['/0', 0],
+    ['/007', 7],
+    ['/', null],
+    ['', null],
+    ['1399', null],
+    ['/1399/', null],
+    ['/1399.html', null],
+    ['/cronaca/1399', null],
+    ['/-5', null],
+    ['/+5', null],
+    ['/1e3', null],
+    ['/99999999999999999999', null],
+    ['http://site/1399', null],
+  ])('%j gives %p', (path, id) => {
+    expect(articleIdFromShortPath(path)).toBe(id);
   });
 });
 

@@ -50,6 +50,17 @@ export function articleIdFromLink(link: string): number | null {
   return parseIntegerText(idText) ?? null;
 }
 
+/**
+ * The article id of the site's short address of an article, the path "/<id>" ("/1399" gives
+ * 1399): what a shared article's text holds, the site's address followed by the id. Any other
+ * path gives null. Read only from a page's path, never from a link handed to the app: the
+ * id of such a link comes from `articleIdFromLink` alone.
+ */
+export function articleIdFromShortPath(path: string): number | null {
+  const match = /^\/([0-9]+)$/.exec(path);
+  return match === null ? null : (parseIntegerText(match[1]!) ?? null);
+}
+
 /** The link up to its query ("?") or fragment ("#"), whichever comes first. */
 function withoutQuery(link: string): string {
   const end = link.search(/[?#]/);

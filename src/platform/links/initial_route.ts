@@ -1,3 +1,4 @@
+import { articleIdFromLink } from '../../services/article_address';
 import { type OutsideRoute, outsideRouteOfAppLink } from './outside_route';
 
 export type { OutsideRoute } from './outside_route';
@@ -8,4 +9,9 @@ export type { OutsideRoute } from './outside_route';
  */
 export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | null {
   return outsideRouteOfAppLink(link);
+}
+
+/** The article the link that started the app names: one of the site's article addresses. */
+export function articleIdOfInitialLink(link: string): number | null {
+  return articleIdFromLink(link);
 }

@@ -1,3 +1,4 @@
+import { articleIdFromLink, articleIdFromShortPath } from '../../services/article_address';
 import { type OutsideRoute, outsideRouteOfPath } from './outside_route';
 
 export type { OutsideRoute } from './outside_route';
@@ -13,4 +14,20 @@ export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | n
   } catch {
     return null;
   }
+}
+
+/**
+ * The article the page's address names: one of the site's article addresses
+ * ("/<title>_<id>.html"), or the short one a shared article's text holds ("/<id>"), which the
+ * site answers with the article. Only the page's address is read so: a phone hands the app
+ * the site's article addresses alone, and a link inside the app keeps to them too.
+ */
+export function articleIdOfInitialLink(link: string): number | null {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return null;
+  }
+  return articleIdFromShortPath(path) ?? articleIdFromLink(link);
 }

@@ -18,9 +18,11 @@ import { errorText } from '../../lib/error_text';
 import { isServiceFailure } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
-import { outsideRouteOfInitialLink } from '../../platform/links/initial_route';
+import {
+  articleIdOfInitialLink,
+  outsideRouteOfInitialLink,
+} from '../../platform/links/initial_route';
 import { exitApp } from '../../platform/shell/exit_app';
-import { articleIdFromLink } from '../../services/article_address';
 import { syncCatalogue } from '../../services/catalogue_sync';
 import { isValidUri } from '../../services/link_hub';
 import { openHome } from './open_home';
@@ -88,7 +90,7 @@ export function LaunchScreen({ navigation }: ScreenProps<'/'>) {
 
     const initialLink = readInitialLink(services.links).then((link) => {
       debugLog(`initial link: ${link ?? 'null'}`);
-      const id = link !== null && isValidUri(link) ? articleIdFromLink(link) : null;
+      const id = link !== null && isValidUri(link) ? articleIdOfInitialLink(link) : null;
       // A link that names no article opens nothing: the launch goes on as without one.
       if (id === null || gone.current) return link;
       pendingArticle.current = id;
