@@ -1,5 +1,6 @@
 import { twoDigits } from '../lib/dates';
 import { errorText } from '../lib/error_text';
+import { debugLog } from '../lib/log';
 import type { Area } from '../models/area';
 import type { Category } from '../models/category';
 import type { SubCategory } from '../models/sub_category';
@@ -124,7 +125,7 @@ export function isCatalogueStoreFailure(error: unknown): error is CatalogueDatab
  */
 export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const { api, db, preferences, newUuid, now = () => new Date() } = deps;
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? debugLog;
 
   /** A step the synchronisation needs of the store: its failure is the store's. */
   const store = <T>(step: Promise<T>): Promise<T> =>
