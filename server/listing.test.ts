@@ -1,8 +1,8 @@
 import { Area } from '../src/models/area';
 import { Article } from '../src/models/article';
 import { Category } from '../src/models/category';
-import { articlePath } from '../src/services/article_address';
 import { SubCategory } from '../src/models/sub_category';
+import { articlePath } from '../src/services/article_address';
 import { formatDateTime } from './dates';
 import { type RunningServer, startServer } from './server';
 import { type CatalogueAction, checkArticleJson, checkCatalogueJson } from './testing/json_forms';

@@ -147,10 +147,10 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const since = refillPending ? null : lastAccess;
 
   const writes: Promise<void>[] = [];
-  const failures = new Map<string, { issued: number; failed: number; first: unknown }>();
+  const tallies = new Map<string, { issued: number; failed: number; first: unknown }>();
   const issue = (write: Promise<unknown>, list: string) => {
-    const tally = failures.get(list) ?? { issued: 0, failed: 0, first: null };
-    failures.set(list, tally);
+    const tally = tallies.get(list) ?? { issued: 0, failed: 0, first: null };
+    tallies.set(list, tally);
     tally.issued += 1;
     writes.push(
       write.then(
@@ -194,7 +194,7 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
 
   let failed = false;
   for (const list of [categories, subcategories, areas]) {
-    const tally = failures.get(list.name);
+    const tally = tallies.get(list.name);
     if (tally === undefined || tally.failed === 0) continue;
     failed = true;
     log(
