@@ -6,7 +6,7 @@ describe('ending the app', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('on %s ends the process: %s', (os, ends) => {
+  ] as const)('on %s sends the app to the back: %s', (os, ends) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     jest.replaceProperty(Platform, 'OS', os);
 

@@ -1,4 +1,4 @@
-/** No page can end its browser's process: the caller shows a calm closed page instead. */
+/** No page can leave or end its browser's process: the caller shows a calm page instead. */
 export function exitApp(): boolean {
   return false;
 }

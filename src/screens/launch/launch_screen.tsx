@@ -7,8 +7,14 @@
  * A catalogue request that fails ends the launch with the connection error dialog. A failure
  * of the device's own storage (the preferences or the catalogue file) opens the home page on
  * what is stored, where the reader is told what went wrong and can try again.
+ *
+ * "Ok" on the dialog leaves the app where the platform allows it (Android sends it to the
+ * back), and leaves a calm page with the message behind. Neither platform ends the process, so
+ * the reader may well come back to it: from the launcher, the app switcher or an article link.
+ * Coming back then starts the launch over as a new launch (spinner, synchronisation, the dialog
+ * again if it fails), and an article link that brought the app back is that launch's link.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -22,6 +28,7 @@ import {
   articleIdOfInitialLink,
   outsideRouteOfInitialLink,
 } from '../../platform/links/initial_route';
+import { onAppReturn } from '../../platform/shell/app_return';
 import { exitApp } from '../../platform/shell/exit_app';
 import { syncCatalogue } from '../../services/catalogue_sync';
 import { isValidUri } from '../../services/link_hub';
@@ -51,31 +58,88 @@ async function readInitialLink(links: Services['links']): Promise<string | null>
   }
 }
 
+/**
+ * Where a launch's starting link comes from: the platform, for the app's first launch; for one
+ * started over when the app came back, the link that brought it back, if one did (the platform
+ * would answer again with the link of the app's first start).
+ */
+type StartLink = 'platform' | 'return';
+
+/**
+ * Links of the stream that a launch has a use for, besides the log: `take` is set while it has
+ * one, and `held` keeps the link that came while the app was away, for the launch that starts
+ * when it is back.
+ */
+interface LaunchLinks {
+  take: ((link: string) => void) | null;
+  held: string | null;
+}
+
 export function LaunchScreen({ navigation }: ScreenProps<'/'>) {
   const services = useServices();
+  const [launch, setLaunch] = useState<{ number: number; startLink: StartLink }>({
+    number: 0,
+    startLink: 'platform',
+  });
+  const links = useRef<LaunchLinks>({ take: null, held: null });
+
+  // While the launch screen is shown, links that arrive are noted; one that comes while the app
+  // is away after "Ok", or as a launch started over runs, is also that launch's link.
+  useEffect(
+    () =>
+      services.links.listen({
+        onLink: (link) => {
+          debugLog(`got link: ${link}`);
+          links.current.take?.(link);
+        },
+        onError: (error) => debugLog(`got err: ${errorText(error)}`),
+      }),
+    [services.links],
+  );
+
+  const startOver = useCallback(() => {
+    setLaunch((last) => ({ number: last.number + 1, startLink: 'return' }));
+  }, []);
+
+  // Each launch is a fresh one: its own spinner, synchronisation and dialog.
+  return (
+    <Launch
+      key={launch.number}
+      navigation={navigation}
+      startLink={launch.startLink}
+      links={links}
+      onStartOver={startOver}
+    />
+  );
+}
+
+interface LaunchProps {
+  navigation: ScreenProps<'/'>['navigation'];
+  startLink: StartLink;
+  links: MutableRefObject<LaunchLinks>;
+  /** Called when the app comes back after "Ok". */
+  onStartOver: () => void;
+}
+
+function Launch({ navigation, startLink, links, onStartOver }: LaunchProps) {
+  const services = useServices();
   const [phase, setPhase] = useState<Phase>('synchronising');
-  /** Set once this screen is no longer shown: it was replaced, or it closed. */
+  /** Set once this launch is no longer shown: it was replaced, started over, or it closed. */
   const gone = useRef(false);
   /** The article the app was opened for, once known; the synchronisation's end then stays put. */
   const pendingArticle = useRef<number | null>(null);
   const started = useRef(false);
+  /** Stops waiting for the app to come back, after "Ok". */
+  const stopWaiting = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     gone.current = false;
     return () => {
       gone.current = true;
+      stopWaiting.current?.();
+      stopWaiting.current = null;
     };
   }, []);
-
-  // While the launch screen is shown, links that arrive are only noted.
-  useEffect(
-    () =>
-      services.links.listen({
-        onLink: (link) => debugLog(`got link: ${link}`),
-        onError: (error) => debugLog(`got err: ${errorText(error)}`),
-      }),
-    [services.links],
-  );
 
   const goToSingleArticle = useCallback(
     (articleId: number) => {
@@ -88,19 +152,37 @@ export function LaunchScreen({ navigation }: ScreenProps<'/'>) {
     if (started.current) return;
     started.current = true;
 
-    const initialLink = readInitialLink(services.links).then((link) => {
-      debugLog(`initial link: ${link ?? 'null'}`);
+    /** Opens the article a link names, unless this launch already has one or is gone. */
+    const openLinked = (link: string | null): void => {
       const id = link !== null && isValidUri(link) ? articleIdOfInitialLink(link) : null;
       // A link that names no article opens nothing: the launch goes on as without one.
-      if (id === null || gone.current) return link;
+      if (id === null || gone.current || pendingArticle.current !== null) return;
       pendingArticle.current = id;
+      links.current.take = null;
       goToSingleArticle(id);
+    };
+
+    let firstLink: Promise<string | null>;
+    if (startLink === 'platform') {
+      firstLink = readInitialLink(services.links);
+    } else {
+      firstLink = Promise.resolve(links.current.held);
+      links.current.held = null;
+      // The article link that brings the app back may also come on the stream only once the
+      // app is in front again: until this launch has gone on, such a link is this launch's.
+      links.current.take = openLinked;
+    }
+
+    const initialLink = firstLink.then((link) => {
+      debugLog(`initial link: ${link ?? 'null'}`);
+      openLinked(link);
       return link;
     });
 
     const goToHome = async () => {
       const link = await initialLink;
       if (pendingArticle.current !== null || gone.current) return;
+      links.current.take = null;
       openHome(navigation, outsideRouteOfInitialLink(link));
     };
 
@@ -117,13 +199,30 @@ export function LaunchScreen({ navigation }: ScreenProps<'/'>) {
       }
       await initialLink;
       // Once the link handling has replaced this screen, there is nothing to show a dialog on.
-      if (pendingArticle.current === null && !gone.current) setPhase('failed');
+      if (pendingArticle.current === null && !gone.current) {
+        links.current.take = null;
+        setPhase('failed');
+      }
     });
-  }, [services, navigation, goToSingleArticle]);
+  }, [services, navigation, goToSingleArticle, startLink, links]);
 
   const closeApp = useCallback(() => {
-    if (!exitApp()) setPhase('closed');
-  }, []);
+    // Listening before the app leaves, so that its going away is heard. The latest link that
+    // comes while it is away is the one the reader opened it with; it stays held until the next
+    // launch takes it, however soon after the return that launch starts.
+    links.current.held = null;
+    links.current.take = (link) => {
+      links.current.held = link;
+    };
+    stopWaiting.current = onAppReturn(() => {
+      stopWaiting.current?.();
+      stopWaiting.current = null;
+      gone.current = true;
+      onStartOver();
+    });
+    exitApp();
+    setPhase('closed');
+  }, [links, onStartOver]);
 
   if (phase === 'closed') {
     return (

@@ -1,0 +1,21 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/**
+ * Calls `onReturn` each time the app comes back to the foreground after it was in the
+ * background: the reader left it (home button, another app, Android's back on the root page)
+ * and opened it again, from the launcher, the app switcher or a link. Passing through iOS's
+ * "inactive" alone (Control Center, a system alert, the app switcher opened and closed) is not
+ * leaving. Returns the function that stops listening.
+ */
+export function onAppReturn(onReturn: () => void): () => void {
+  let away = false;
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'background') {
+      away = true;
+    } else if (state === 'active' && away) {
+      away = false;
+      onReturn();
+    }
+  });
+  return () => subscription.remove();
+}
