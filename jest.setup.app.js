@@ -43,6 +43,57 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The ad consent service (Google's User Messaging Platform): the library's own AdsConsent over
+// its native module, which answers as the phone of a reader outside the EEA does (no consent
+// needed, no privacy options entry) unless a test says otherwise (src/testing/ad_consent.ts).
+// Each answer comes inside act, as the screens' other reads do in tests.
+jest.mock(
+  './node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule',
+  () => {
+    const { answeredInAct } = require('./src/testing/in_act');
+    const info = {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+    };
+    const answer = (value) => jest.fn(() => answeredInAct(Promise.resolve(value)));
+    return {
+      __esModule: true,
+      AdsConsentDebugGeography: {
+        DISABLED: 0,
+        EEA: 1,
+        NOT_EEA: 2,
+        REGULATED_US_STATE: 3,
+        OTHER: 4,
+      },
+      AdsConsentStatus: {
+        UNKNOWN: 'UNKNOWN',
+        REQUIRED: 'REQUIRED',
+        NOT_REQUIRED: 'NOT_REQUIRED',
+        OBTAINED: 'OBTAINED',
+      },
+      AdsConsentPrivacyOptionsRequirementStatus: {
+        UNKNOWN: 'UNKNOWN',
+        REQUIRED: 'REQUIRED',
+        NOT_REQUIRED: 'NOT_REQUIRED',
+      },
+      default: {
+        requestInfoUpdate: answer(info),
+        showForm: answer(info),
+        showPrivacyOptionsForm: answer(info),
+        loadAndShowConsentFormIfRequired: answer(info),
+        getConsentInfo: answer(info),
+        getTCString: answer(''),
+        getGdprApplies: answer(false),
+        getPurposeConsents: answer(''),
+        getPurposeLegitimateInterests: answer(''),
+        reset: jest.fn(),
+      },
+    };
+  },
+);
+
 // The ad service: `initialize` answers at once; every banner request brings back one banner ad
 // (a handle with `destroy`), shown by a View that names the ad it was given.
 jest.mock('react-native-google-mobile-ads', () => {
@@ -77,10 +128,17 @@ jest.mock('react-native-google-mobile-ads', () => {
   function MultiFormatBannerAdView({ handle }) {
     return React.createElement(View, { testID: 'banner-ad-view', accessibilityLabel: handle.adId });
   }
+  const consent =
+    './node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
   return {
     __esModule: true,
     default: mobileAds,
     AdFormat,
+    AdsConsent: jest.requireActual('./node_modules/react-native-google-mobile-ads/src/AdsConsent')
+      .AdsConsent,
+    AdsConsentStatus: jest.requireMock(consent).AdsConsentStatus,
+    AdsConsentPrivacyOptionsRequirementStatus:
+      jest.requireMock(consent).AdsConsentPrivacyOptionsRequirementStatus,
     MultiFormatAdRequest,
     MultiFormatBannerAdView,
   };

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import mobileAds from 'react-native-google-mobile-ads';
 
 import App from './main';
+import { nativeConsent } from './testing/ad_consent';
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
@@ -31,8 +32,13 @@ describe('start-up', () => {
     lockAsync.mockImplementation(() => Promise.resolve());
   });
 
-  it('starts the ad service, then locks to portrait up, and shows nothing until the lock is in place', async () => {
+  it("asks for the reader's consent to ads, then locks to portrait up, and shows nothing until the lock is in place; the ad service starts once consent is known", async () => {
     const calls: string[] = [];
+    const update = nativeConsent.requestInfoUpdate.getMockImplementation();
+    nativeConsent.requestInfoUpdate.mockImplementationOnce((...args) => {
+      calls.push('consent');
+      return update!(...args);
+    });
     const initialize = jest.fn(() => {
       calls.push('ads');
       return Promise.resolve([]);
@@ -49,7 +55,8 @@ describe('start-up', () => {
     render(<App />);
     await act(async () => {});
 
-    expect(calls).toEqual(['ads', 'lock']);
+    expect(calls.slice(0, 2)).toEqual(['consent', 'lock']);
+    await waitFor(() => expect(calls).toEqual(['consent', 'lock', 'ads']));
     expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(screen.toJSON()).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -72,7 +79,7 @@ describe('start-up', () => {
 
     expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
     await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
-    expect(neverAnswers).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(neverAnswers).toHaveBeenCalledTimes(1));
   });
 
   it.each([

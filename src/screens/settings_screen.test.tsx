@@ -1,6 +1,13 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+} from 'react-native-google-mobile-ads';
 
 import { AppFrame } from '../main';
+import { consentServiceSays, nativeConsent } from '../testing/ad_consent';
+import { settle } from '../testing/render';
 
 describe('settings', () => {
   it("is reached from the home page's gear and shows exactly one entry, the privacy page", async () => {
@@ -42,5 +49,58 @@ describe('settings', () => {
     expect(screen.queryByText('Privacy Policy')).toBeNull();
     expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Privacy' })).toBeOnTheScreen();
+  });
+});
+
+describe('the entry for the choices about ads', () => {
+  const { REQUIRED, NOT_REQUIRED, UNKNOWN } = AdsConsentPrivacyOptionsRequirementStatus;
+
+  function readerWhoseOptions(
+    privacyOptionsRequirementStatus: AdsConsentInfo['privacyOptionsRequirementStatus'],
+  ) {
+    consentServiceSays({
+      info: {
+        status: AdsConsentStatus.OBTAINED,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus,
+        isConsentFormAvailable: true,
+      },
+      gdprApplies: true,
+      purposeConsents: '11111111111',
+    });
+  }
+
+  /** The settings page, once the consent service has said whether the entry is required. */
+  async function settingsButtons(): Promise<string[]> {
+    nativeConsent.getConsentInfo.mockClear();
+    render(<AppFrame initialRouteName="/settings" />);
+    await waitFor(() => expect(nativeConsent.getConsentInfo).toHaveBeenCalled());
+    await settle();
+    return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  }
+
+  // Each case follows one that showed another answer: the page shows the service's last word.
+  it.each([
+    [REQUIRED, ['Back', 'Privacy', 'Preferenze pubblicità']],
+    [NOT_REQUIRED, ['Back', 'Privacy']],
+    [REQUIRED, ['Back', 'Privacy', 'Preferenze pubblicità']],
+    [UNKNOWN, ['Back', 'Privacy']],
+  ])(
+    'with the entry %s by the consent service, the page has the buttons %j',
+    async (status, buttons) => {
+      readerWhoseOptions(status);
+      expect(await settingsButtons()).toEqual(buttons);
+    },
+  );
+
+  it("opens the consent service's privacy options form again", async () => {
+    const user = userEvent.setup();
+    readerWhoseOptions(REQUIRED);
+    await settingsButtons();
+
+    const entry = screen.getByRole('button', { name: 'Preferenze pubblicità' });
+    expect(within(entry).getByText('Preferenze pubblicità')).toHaveStyle({ fontSize: 18 });
+    await user.press(entry);
+    expect(nativeConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,29 +4,50 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../components/back_page';
 import type { ScreenProps } from '../lib/routes/types';
+import { usePrivacyOptions } from '../platform/ads/ad_consent';
 
-/** The settings page: one entry, leading to the site's privacy page. */
+/**
+ * The settings page: the entry leading to the site's privacy page and, where the ad consent
+ * service asks the app to offer one (a reader in the EEA, on the phone), the entry that shows
+ * the reader's choices about ads again.
+ */
 export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
+  const adChoices = usePrivacyOptions();
   return (
     <BackPage title="Impostazioni" onBack={() => navigation.goBack()}>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
-        {_buildSettingRow(() => navigation.push('/privacy'))}
+        {_buildSettingRow('Privacy', 'Consulta la nostra privacy policy', () =>
+          navigation.push('/privacy'),
+        )}
+        {adChoices.required
+          ? _buildSettingRow(
+              'Preferenze pubblicità',
+              'Rivedi il consenso per gli annunci',
+              adChoices.open,
+              styles.next,
+            )
+          : null}
       </SafeAreaView>
     </BackPage>
   );
 }
 
-function _buildSettingRow(onPress: () => void) {
+function _buildSettingRow(
+  title: string,
+  description: string,
+  onPress: () => void,
+  style?: typeof styles.next,
+) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Privacy"
-      accessibilityHint="Consulta la nostra privacy policy"
+      accessibilityLabel={title}
+      accessibilityHint={description}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, style]}
     >
-      <Text style={styles.title}>Privacy</Text>
-      <Text style={styles.description}>Consulta la nostra privacy policy</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.description}>{description}</Text>
     </Pressable>
   );
 }
@@ -34,6 +55,7 @@ function _buildSettingRow(onPress: () => void) {
 const styles = StyleSheet.create({
   content: { flex: 1, margin: 16 },
   row: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  next: { marginTop: 16 },
   title: { fontSize: 18, lineHeight: 24 },
   description: { marginTop: 4, fontWeight: '300' },
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { AdConfig } from '../../config';
+import { gatherConsent } from '../../testing/ad_consent';
 import {
   adRequestFor,
   BannerSlot,
@@ -26,6 +27,10 @@ interface MockRequest {
 
 const create = MultiFormatAdRequest.create as unknown as jest.Mock<MockRequest>;
 const requests = () => create.mock.results.map((result) => result.value as MockRequest);
+
+// Start-up has gathered the reader's consent (which has tests of its own in src/platform/ads):
+// from then on a banner asks for its ad as soon as it is loaded.
+beforeAll(gatherConsent);
 
 beforeEach(() => {
   create.mockClear();

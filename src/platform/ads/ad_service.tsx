@@ -4,9 +4,13 @@
  * Each banner is one ad request made once; the ad it brings back is a native view that can be
  * attached to a slot, detached and attached again without a second request, so a list can show
  * a banner again when its place scrolls back into view.
+ *
+ * No ad is asked for before the reader's consent is known (ad_consent.ts): a banner loaded
+ * earlier makes its request then, as non-personalised where personalisation was refused, or
+ * none at all where ads may not be asked for.
  */
 import { useSyncExternalStore } from 'react';
-import mobileAds, {
+import {
   AdFormat,
   type MultiFormatAdHandle,
   MultiFormatAdRequest,
@@ -14,18 +18,17 @@ import mobileAds, {
   MultiFormatBannerAdView,
 } from 'react-native-google-mobile-ads';
 
+import { adConsent, type AdPermission } from './ad_consent';
 import type { BannerSpec, LoadedBanner, LoadedBannerViewProps } from './ad_service_types';
 
-/** Starts the ad service; nothing waits for it, and a failure leaves every banner empty. */
+/**
+ * Starts the ad service: the reader's consent first (with its form, where the reader must
+ * answer it), then the service itself where consent allows ads. Nothing waits for it, and a
+ * failure leaves every banner empty. (The library's native module is looked up when it is
+ * imported, before this runs: an app without it, such as Expo Go, stops at start-up.)
+ */
 export function initialiseAdService(): void {
-  try {
-    mobileAds()
-      .initialize()
-      .catch(() => undefined);
-  } catch {
-    // The service refused to start: banners stay empty. (A build without the native ad module
-    // never gets here: importing the library already fails, so Expo Go cannot run the app.)
-  }
+  void adConsent.gather();
 }
 
 function isBanner(ad: MultiFormatAdHandle): ad is MultiFormatBannerAdHandle {
@@ -39,11 +42,25 @@ class DeviceBanner implements LoadedBanner {
   private readonly _watchers = new Set<() => void>();
 
   constructor(spec: BannerSpec) {
+    const known = adConsent.known;
+    if (known !== undefined) {
+      this._ask(spec, known);
+    } else {
+      adConsent.permission().then(
+        (permission) => this._ask(spec, permission),
+        () => undefined,
+      );
+    }
+  }
+
+  private _ask(spec: BannerSpec, permission: AdPermission): void {
+    if (this._released || permission === null) return;
     try {
       this._request = MultiFormatAdRequest.create({
         adUnitId: spec.unitPath,
         requestOptions: {
           customTargeting: spec.request.customTargeting,
+          ...(permission.personalised ? {} : { requestNonPersonalizedAdsOnly: true }),
           formats: [AdFormat.BANNER],
           bannerSizes: [`${spec.width}x${spec.height}`],
           adServer: 'ad-manager',

@@ -1,0 +1,178 @@
+import mobileAds, {
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  MultiFormatAdRequest,
+} from 'react-native-google-mobile-ads';
+
+import { createArticleBanners, createInListBanner } from '../../components/ads';
+import { AdConfig } from '../../config';
+import {
+  type ConsentReader,
+  consentServiceSays,
+  gatherConsent,
+  nativeConsent,
+} from '../../testing/ad_consent';
+import { adConsent } from './ad_consent';
+import { initialiseAdService } from './ad_service';
+
+const create = jest.mocked(MultiFormatAdRequest.create);
+const initialize = jest.mocked(mobileAds().initialize);
+
+const { NOT_REQUIRED, OBTAINED, REQUIRED } = AdsConsentStatus;
+const Options = AdsConsentPrivacyOptionsRequirementStatus;
+
+function info(
+  status: AdsConsentStatus,
+  canRequestAds: boolean,
+  privacyOptions = false,
+): AdsConsentInfo {
+  return {
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacyOptions ? Options.REQUIRED : Options.NOT_REQUIRED,
+    isConsentFormAvailable: status !== NOT_REQUIRED,
+  };
+}
+
+const outsideTheEea: ConsentReader = {
+  info: info(NOT_REQUIRED, true),
+  gdprApplies: false,
+  purposeConsents: '',
+};
+const consentedToAll: ConsentReader = {
+  info: info(OBTAINED, true, true),
+  gdprApplies: true,
+  purposeConsents: '11111111111',
+};
+const refusedPersonalisation: ConsentReader = {
+  ...consentedToAll,
+  // Storage on the device (1) and basic ads (2) yes; a profile (3) and personalised ads (4) no.
+  purposeConsents: '11001111111',
+};
+const refusedAll: ConsentReader = { ...consentedToAll, purposeConsents: '00000000000' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Asked = 'nothing' | 'personalised' | 'non-personalised';
+
+/** What the banner requests made so far asked for, each with its targeting. */
+function asked(): Asked[] {
+  return create.mock.calls.map(([config]) => {
+    expect(config.requestOptions.customTargeting).toEqual({ citta: [AdConfig.cityName] });
+    return config.requestOptions.requestNonPersonalizedAdsOnly === true
+      ? 'non-personalised'
+      : 'personalised';
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  consentServiceSays(outsideTheEea);
+});
+
+describe("the reader's consent to ads", () => {
+  it('is gathered before the ad service starts and before any ad is asked for', async () => {
+    const update = deferred<AdsConsentInfo>();
+    nativeConsent.requestInfoUpdate.mockReturnValueOnce(update.promise);
+    nativeConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(consentedToAll.info);
+    nativeConsent.getGdprApplies.mockResolvedValue(true);
+    nativeConsent.getPurposeConsents.mockResolvedValue(consentedToAll.purposeConsents);
+
+    initialiseAdService();
+    // An article screen opens meanwhile and loads its banners.
+    const { topBanner, bottomBanner } = createArticleBanners();
+    topBanner.load();
+    bottomBanner.load();
+    await Promise.resolve();
+    expect(create).not.toHaveBeenCalled();
+    expect(initialize).not.toHaveBeenCalled();
+
+    update.resolve(info(REQUIRED, false));
+    await adConsent.permission();
+    await Promise.resolve();
+
+    expect(asked()).toEqual(['personalised', 'personalised']);
+    const order = [
+      nativeConsent.requestInfoUpdate,
+      nativeConsent.loadAndShowConsentFormIfRequired,
+      initialize,
+      create,
+    ].map((mock) => mock.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(create.mock.calls.map(([config]) => config.adUnitId.split('/').pop())).toEqual([
+      'Articolo_sopra',
+      'Articolo_sotto',
+    ]);
+  });
+
+  it.each<[string, Asked, ConsentReader]>([
+    ['outside the EEA, where none is needed', 'personalised', outsideTheEea],
+    ['given for personalised ads', 'personalised', consentedToAll],
+    ['refused for personalised ads', 'non-personalised', refusedPersonalisation],
+    ['refused for everything', 'non-personalised', refusedAll],
+    ['needed and not given', 'nothing', { ...refusedAll, info: info(REQUIRED, false) }],
+  ])('%s: the ads asked for are %s', async (_case, expected, reader) => {
+    consentServiceSays(reader);
+    await gatherConsent();
+    createInListBanner(0).load();
+
+    expect(asked()).toEqual(expected === 'nothing' ? [] : [expected]);
+    expect(initialize).toHaveBeenCalledTimes(expected === 'nothing' ? 0 : 1);
+  });
+
+  it.each<[string, Asked, ConsentReader]>([
+    ['given before', 'personalised', consentedToAll],
+    ['refused before for personalised ads', 'non-personalised', refusedPersonalisation],
+    ['never given', 'nothing', { ...consentedToAll, info: info(REQUIRED, false) }],
+  ])(
+    'that cannot be brought up to date (no network) is what the phone stored, %s: %s',
+    async (_case, expected, reader) => {
+      consentServiceSays(reader);
+      nativeConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('network error'));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await gatherConsent();
+      createInListBanner(0).load();
+
+      expect(nativeConsent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
+      expect(asked()).toEqual(expected === 'nothing' ? [] : [expected]);
+      expect(log).toHaveBeenCalledWith('ad consent not brought up to date: network error');
+      log.mockRestore();
+    },
+  );
+
+  it('is not waited for by a banner given back before it is known', async () => {
+    const update = deferred<AdsConsentInfo>();
+    nativeConsent.requestInfoUpdate.mockReturnValueOnce(update.promise);
+    const gathered = adConsent.gather();
+    const banner = createInListBanner(0);
+    banner.load();
+    banner.dispose();
+
+    update.resolve(outsideTheEea.info);
+    await gathered;
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('changed in the privacy options form applies to the ads asked for after', async () => {
+    consentServiceSays(consentedToAll);
+    await gatherConsent();
+    createInListBanner(0).load();
+
+    consentServiceSays(refusedPersonalisation);
+    adConsent.openPrivacyOptions();
+    await adConsent.permission();
+    createInListBanner(1).load();
+
+    expect(nativeConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(asked()).toEqual(['personalised', 'non-personalised']);
+  });
+});
