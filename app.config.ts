@@ -164,6 +164,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           androidAppId: process.env.ADMOB_ANDROID_APP_ID || sampleAndroidAppId,
           iosAppId: process.env.ADMOB_IOS_APP_ID || sampleIosAppId,
+          // Google's SDK would start its app measurement (user-level events) as the app starts;
+          // delayed, it starts with the ad service, which starts once the reader's consent is
+          // known (src/platform/ads/ad_consent.ts).
+          delayAppMeasurementInit: true,
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

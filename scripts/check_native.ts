@@ -8,7 +8,8 @@
  *   site with no settings, the bundle of a release build must refuse it even with
  *   ALLOW_LOCAL_SITE=1, and a prebuild for an https site must write an Android manifest and an
  *   iOS Info.plist with what the app declares (link queries, permissions, dark mode, verified
- *   article links).
+ *   article links, and the ad service's app id and delayed app measurement, so that nothing of
+ *   it starts before the reader's consent is known).
  *
  * The two halves run side by side; the export takes most of the time.
  */

@@ -60,6 +60,8 @@ const goodManifest = `
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
   </queries>
   <application android:name=".MainApplication">
+    <meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true" tools:replace="android:value"/>
+    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713" tools:replace="android:value"/>
     <activity android:name=".MainActivity">
       <intent-filter android:autoVerify="true">
         <action android:name="android.intent.action.VIEW"/>
@@ -85,7 +87,7 @@ async function faultsOfAndroid(
 }
 
 describe('the Android project', () => {
-  it('passes with link queries, blocked permissions, verified https links and the dark mode', async () => {
+  it('passes with link queries, blocked permissions, verified https links, the dark mode and the ad settings', async () => {
     expect(await faultsOfAndroid(goodManifest)).toEqual([]);
   });
 
@@ -133,6 +135,16 @@ describe('the Android project', () => {
         xml.replace('android:scheme="https" android:host', 'android:scheme="http" android:host'),
       ['are not https alone'],
     ],
+    [
+      "the ad service's app id is missing",
+      (xml: string) => xml.replace(/<meta-data [^>]*APPLICATION_ID[^>]*\/>/, ''),
+      ["the ad service's app id is missing"],
+    ],
+    [
+      'app measurement is not delayed',
+      (xml: string) => xml.replace('android:value="true" tools', 'android:value="false" tools'),
+      ["app measurement starts before the reader's consent is known"],
+    ],
   ])('fails when %s', async (_what, change, faults) => {
     const changed = change(goodManifest);
     expect(changed).not.toBe(goodManifest);
@@ -157,10 +169,12 @@ describe('the iOS project', () => {
   const info = `
     <key>LSApplicationQueriesSchemes</key><array><string>mailto</string></array>
     <key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><true/></dict>
-    <key>UIUserInterfaceStyle</key><string>Automatic</string>`;
+    <key>UIUserInterfaceStyle</key><string>Automatic</string>
+    <key>GADApplicationIdentifier</key><string>ca-app-pub-3940256099942544~1458002511</string>
+    <key>GADDelayAppMeasurementInit</key><true/>`;
   const entitlements = `<key>com.apple.developer.associated-domains</key><array><string>applinks:news.example.org</string></array>`;
 
-  it('passes with the mail query, no arbitrary http, the dark mode and the associated site', () => {
+  it('passes with the mail query, no arbitrary http, the dark mode, the associated site and the ad settings', () => {
     expect(iosFaults(plistOf(info), plistOf(entitlements), 'news.example.org')).toEqual([]);
   });
 
@@ -188,6 +202,18 @@ describe('the iOS project', () => {
       info,
       entitlements.replace('news.example.org', '127.0.0.1'),
       'links of news.example.org',
+    ],
+    [
+      "the ad service's app id is missing",
+      info.replace(/<key>GADApplicationIdentifier<\/key><string>[^<]*<\/string>/, ''),
+      entitlements,
+      "the ad service's app id is missing",
+    ],
+    [
+      'app measurement is not delayed',
+      info.replace('<key>GADDelayAppMeasurementInit</key><true/>', ''),
+      entitlements,
+      "app measurement starts before the reader's consent is known",
     ],
   ])('fails when %s', (_what, infoPlist, entitlementsPlist, fault) => {
     expect(iosFaults(plistOf(infoPlist), plistOf(entitlementsPlist), 'news.example.org')).toEqual([

@@ -76,11 +76,16 @@ export interface AndroidExpectations {
   blockedPermissions: readonly string[];
 }
 
+/** A Google Mobile Ads app id, "ca-app-pub-<publisher>~<app>". */
+const adAppId = /^ca-app-pub-\d+~\d+$/;
+
 /**
  * Faults of the main AndroidManifest.xml and strings.xml (parsed by expo/config-plugins' XML
  * reader): links the app opens that canOpenURL would not see, permissions that are not removed,
- * clear text allowed, article links that are not verified https links of the site, and the
- * system's dark mode not followed.
+ * clear text allowed, article links that are not verified https links of the site, the system's
+ * dark mode not followed, and an ad service that cannot wait for the reader's consent (the
+ * consent service finds the publisher's message by the app id; the SDK's app measurement must
+ * not start before the ad service does).
  */
 export function androidFaults(
   manifest: AndroidManifest,
@@ -133,6 +138,23 @@ export function androidFaults(
     }
   }
 
+  const metaData = new Map(
+    (application?.['meta-data'] ?? []).map((item) => [
+      item.$['android:name'],
+      item.$['android:value'],
+    ]),
+  );
+  if (!adAppId.test(metaData.get('com.google.android.gms.ads.APPLICATION_ID') ?? '')) {
+    faults.push(
+      "Android: the ad service's app id is missing (the ads and the consent form need it)",
+    );
+  }
+  if (metaData.get('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') !== 'true') {
+    faults.push(
+      "Android: the ad service's app measurement starts before the reader's consent is known",
+    );
+  }
+
   const style = strings.resources?.string?.find(
     (item) => item.$.name === 'expo_system_ui_user_interface_style',
   );
@@ -144,8 +166,9 @@ export function androidFaults(
 
 /**
  * Faults of the iOS Info.plist and entitlements (parsed by @expo/plist): mail links that
- * canOpenURL would not see, plain http allowed everywhere, the dark mode not followed, and the
- * site's links not associated with the app.
+ * canOpenURL would not see, plain http allowed everywhere, the dark mode not followed, the
+ * site's links not associated with the app, and an ad service that cannot wait for the
+ * reader's consent (as on Android).
  */
 export function iosFaults(
   infoPlist: Record<string, unknown>,
@@ -163,6 +186,15 @@ export function iosFaults(
   }
   if (infoPlist.UIUserInterfaceStyle !== 'Automatic') {
     faults.push("iOS: the app does not follow the system's dark mode");
+  }
+  const appId = infoPlist.GADApplicationIdentifier;
+  if (typeof appId !== 'string' || !adAppId.test(appId)) {
+    faults.push("iOS: the ad service's app id is missing (the ads and the consent form need it)");
+  }
+  if (infoPlist.GADDelayAppMeasurementInit !== true) {
+    faults.push(
+      "iOS: the ad service's app measurement starts before the reader's consent is known",
+    );
   }
   const domains = entitlements['com.apple.developer.associated-domains'];
   if (!Array.isArray(domains) || !domains.includes(`applinks:${siteHost}`)) {
