@@ -36,7 +36,7 @@ describe('build settings', () => {
     expect(() => checkSiteSettings(env)).toThrow(message);
   });
 
-  it("opens article addresses of the site's host and ships the ad app ids", () => {
+  it("opens article addresses of the site's host and ships the ad app ids, the ad SDK's measurement delayed", () => {
     const saved = { ...process.env };
     Object.assign(process.env, {
       EXPO_PUBLIC_SITE: 'https://www.example.org/',
@@ -64,7 +64,11 @@ describe('build settings', () => {
     ]);
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: 'ca-app-pub-1~1', iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+      {
+        androidAppId: 'ca-app-pub-1~1',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        delayAppMeasurementInit: true,
+      },
     ]);
   });
 
