@@ -30,6 +30,9 @@ const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 
 const articleLink = 'https://www.monteluce.example/cronaca/nuova-rotatoria_482.html';
 
+/** A launch goes through the whole synchronisation over HTTP: on a loaded machine, seconds. */
+const launchTime = { timeout: 5000 };
+
 let log: jest.SpyInstance;
 let exit: jest.SpyInstance;
 beforeEach(() => {
@@ -61,7 +64,7 @@ async function okOnTheDialog(os: 'android' | 'ios') {
       preferences,
     }),
   });
-  fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
   return { ...view, preferences };
 }
 
@@ -91,7 +94,7 @@ describe('after "Ok" on the connection error dialog', () => {
       appGoes('active');
 
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+      await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
       expect(await categoryRequests()).toBe(1);
       expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined();
       // The platform is not asked again for the link of the app's first start.
@@ -104,14 +107,14 @@ describe('after "Ok" on the connection error dialog', () => {
     appGoes('background');
     appGoes('active');
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
     expect(exit).toHaveBeenCalledTimes(2);
     expectClosedPage();
 
     await service.controls.reset();
     appGoes('background');
     appGoes('active');
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
   });
 
   it.each([
@@ -132,9 +135,12 @@ describe('after "Ok" on the connection error dialog', () => {
         ['/home', { pendingArticleId: 482 }],
         ['/single_article', { articleId: 482 }],
       ];
-      await waitFor(() => expect(stackOf(navigation)).toEqual(opened));
+      await waitFor(() => expect(stackOf(navigation)).toEqual(opened), launchTime);
       // The synchronisation ends behind it, and nothing opens a second time.
-      await waitFor(() => expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined());
+      await waitFor(
+        () => expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined(),
+        launchTime,
+      );
       await settle(100);
       expect(stackOf(navigation)).toEqual(opened);
       expect(logged().filter((line) => line === `got link: ${articleLink}`)).toHaveLength(1);
@@ -149,11 +155,13 @@ describe('after "Ok" on the connection error dialog', () => {
     linkOpens('monteluce://notifications');
     appGoes('active');
 
-    await waitFor(() =>
-      expect(stackOf(navigation)).toEqual([
-        ['/home', undefined],
-        ['/notifications', undefined],
-      ]),
+    await waitFor(
+      () =>
+        expect(stackOf(navigation)).toEqual([
+          ['/home', undefined],
+          ['/notifications', undefined],
+        ]),
+      launchTime,
     );
   });
 
@@ -175,7 +183,7 @@ describe('before "Ok"', () => {
     renderScreen('/', undefined, {
       services: testServices({ api: service.api(), links: new LinkHub(platformLinks) }),
     });
-    await screen.findByRole('button', { name: 'Ok' });
+    await screen.findByRole('button', { name: 'Ok' }, launchTime);
 
     appGoes('background');
     appGoes('active');
