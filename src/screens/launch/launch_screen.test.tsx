@@ -27,6 +27,9 @@ async function catalogueActions(): Promise<string[]> {
     .filter((action) => ['categorie', 'sottocategorie', 'territori'].includes(action));
 }
 
+/** A launch goes through the whole synchronisation over HTTP: on a loaded machine, seconds. */
+const launchTime = { timeout: 5000 };
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,7 +42,7 @@ describe('the launch', () => {
     const { navigation, preferences } = launch();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
     expect(await catalogueActions()).toEqual(['categorie', 'sottocategorie', 'territori']);
     expect(await DBHelper.shared.getCategories()).not.toHaveLength(0);
     expect(preferences.values.get(LATEST_ACCESS_KEY)).toMatch(
@@ -51,14 +54,19 @@ describe('the launch', () => {
   it('opened by an article link, hands over to a home page that opens the article, once', async () => {
     const { navigation, preferences } = launch({ initialLink: articleLink });
 
-    await waitFor(() =>
-      expect(stackOf(navigation)).toEqual([
-        ['/home', { pendingArticleId: 482 }],
-        ['/single_article', { articleId: 482 }],
-      ]),
+    await waitFor(
+      () =>
+        expect(stackOf(navigation)).toEqual([
+          ['/home', { pendingArticleId: 482 }],
+          ['/single_article', { articleId: 482 }],
+        ]),
+      launchTime,
     );
     // The synchronisation ends behind it: the time is written, no second home page opens.
-    await waitFor(() => expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined());
+    await waitFor(
+      () => expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined(),
+      launchTime,
+    );
     await settle(100);
     expect(stackOf(navigation).map(([name]) => name)).toEqual(['/home', '/single_article']);
     expect(logged()).toContain(`initial link: ${articleLink}`);
@@ -70,19 +78,21 @@ describe('the launch', () => {
     ['a platform that cannot say', new Error('no activity')],
   ])('starts as without a link for %s', async (_what, initialLink) => {
     const { navigation } = launch({ initialLink });
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
   });
 
   it('opens the notification preferences over the home page when the app was asked for them', async () => {
     const { navigation } = launch({ initialLink: 'monteluce://notifications' });
-    await waitFor(() =>
-      expect(stackOf(navigation)).toEqual([
-        ['/home', undefined],
-        ['/notifications', undefined],
-      ]),
+    await waitFor(
+      () =>
+        expect(stackOf(navigation)).toEqual([
+          ['/home', undefined],
+          ['/notifications', undefined],
+        ]),
+      launchTime,
     );
     act(() => navigation.goBack());
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
   });
 
   it('only notes the links and stream errors that arrive while it is shown', async () => {
@@ -95,7 +105,7 @@ describe('the launch', () => {
     expect(logged()).toEqual(
       expect.arrayContaining([`got link: ${articleLink}`, 'got err: stream broken']),
     );
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
   });
 
   it.each([
@@ -107,7 +117,7 @@ describe('the launch', () => {
       await service.controls.misbehave({ action: failing, status: 500 });
       const { navigation, preferences } = launch();
 
-      expect(await screen.findByText('Errore connessione')).toBeOnTheScreen();
+      expect(await screen.findByText('Errore connessione', {}, launchTime)).toBeOnTheScreen();
       expect(
         screen.getByText('Controlla di avere una connessione a internet attiva e riprova'),
       ).toBeOnTheScreen();
@@ -124,7 +134,7 @@ describe('the launch', () => {
     await service.controls.misbehave({ action: 'categorie', status: 503 });
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     launch();
-    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
 
     // Jest runs as iOS: no way to end the app, so the page stays with the message alone.
     expect(Platform.OS).toBe('ios');
@@ -138,10 +148,12 @@ describe('the launch', () => {
     await service.controls.misbehave({ action: 'sottocategorie', status: 500 });
     const { navigation, preferences } = launch({ initialLink: articleLink });
 
-    await waitFor(() => expect(stackOf(navigation)[0]?.[0]).toBe('/home'));
+    await waitFor(() => expect(stackOf(navigation)[0]?.[0]).toBe('/home'), launchTime);
     // Behind the article, the failure is handled: noted, and nothing more.
-    await waitFor(() =>
-      expect(logged()).toContainEqual(expect.stringMatching(/^catalogue synchronisation failed/)),
+    await waitFor(
+      () =>
+        expect(logged()).toContainEqual(expect.stringMatching(/^catalogue synchronisation failed/)),
+      launchTime,
     );
     await settle(300);
     expect(screen.queryByText('Errore connessione')).toBeNull();
@@ -160,7 +172,7 @@ describe('the launch', () => {
         : jest.spyOn(DBHelper.shared, 'isCategoryEmpty').mockRejectedValue(broken);
     const { navigation } = launch();
 
-    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
     expect(screen.queryByText('Errore connessione')).toBeNull();
     spy.mockRestore();
   });
@@ -169,7 +181,10 @@ describe('the launch', () => {
 describe('article links while the app runs', () => {
   async function homeWithLinks() {
     const view = launch();
-    await waitFor(() => expect(stackOf(view.navigation)).toEqual([['/home', undefined]]));
+    await waitFor(
+      () => expect(stackOf(view.navigation)).toEqual([['/home', undefined]]),
+      launchTime,
+    );
     await settle();
     return view;
   }
