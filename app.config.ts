@@ -154,6 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
+      // The built page's language: the app is Italian (a screen reader picks its voice by it).
+      lang: 'it',
       bundler: 'metro',
       output: 'single',
       favicon: './assets/favicon.png',

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './components/icons/paper_settings';
 import { errorText } from './lib/error_text';
 import type { RouteName } from './lib/routes/types';
-import { linking, RootNavigator } from './navigation';
+import { documentTitleOf, linking, RootNavigator } from './navigation';
 import { initialiseAdService } from './platform/ads/ad_service';
 import { createHttpTransport } from './platform/http_transport';
 import { GestureRoot } from './platform/shell/gesture_root';
@@ -51,7 +51,7 @@ export function AppFrame({ initialRouteName }: { initialRouteName?: RouteName })
       <NavigationContainer
         theme={theme.navigation}
         linking={linking}
-        documentTitle={{ formatter: () => '' }}
+        documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
       >
         <RootNavigator initialRouteName={initialRouteName} />
       </NavigationContainer>

@@ -5,7 +5,7 @@ import { sharedServices } from './hooks/services';
 import { type RootStackParamList, Routes } from './lib/routes/types';
 import { AppFrame } from './main';
 import { Article } from './models/article';
-import { linking } from './navigation';
+import { documentTitleOf, linking } from './navigation';
 import { FALLBACK_SLUG } from './services/article_address';
 
 // A launch screen that stays, to see which page the frame starts on.
@@ -116,5 +116,45 @@ describe('browser addresses', () => {
     expect(linking.getPathFromState?.(stack(4242), undefined)).toBe('/la-sagra-di-alba_4242.html');
     // Not held (yet): a plain slug, the id still readable.
     expect(linking.getPathFromState?.(stack(77), undefined)).toBe(`/${FALLBACK_SLUG}_77.html`);
+  });
+});
+
+describe('browser titles', () => {
+  it.each([
+    ['the home page has the paper’s name', { name: '/home' }, 'Monteluce'],
+    [
+      'the search results have the paper’s name',
+      { name: '/search', params: { query: 'sagra' } },
+      'Monteluce',
+    ],
+    [
+      'an article held',
+      { name: '/single_article', params: { articleId: 4243 } },
+      'Il palio di Alba',
+    ],
+    [
+      'an article on its way has the paper’s name',
+      { name: '/single_article', params: { articleId: 78 } },
+      'Monteluce',
+    ],
+    ['no page yet: the paper’s name', undefined, 'Monteluce'],
+  ])('%s', (_what, route, title) => {
+    sharedServices.articles.put(
+      new Article({
+        title: 'Il palio di Alba',
+        text: null,
+        subtitle: null,
+        signature: null,
+        id: 4243,
+        mainCategoryId: 3,
+        dateTime: new Date(2021, 2, 5),
+        townName: 'Alba',
+        eventDates: null,
+        images: [],
+        videos: null,
+        tags: null,
+      }),
+    );
+    expect(documentTitleOf(route)).toBe(title);
   });
 });

@@ -67,6 +67,24 @@ function pathOfState(state: PathState): string {
   return route.name;
 }
 
+/** The paper's name: the browser's title of every page but an article. */
+export const PAPER_NAME = 'Monteluce';
+
+/**
+ * The browser's title of the page on show, for its tab, bookmarks and history: an article's
+ * own title, from the record held for it, and the paper's name everywhere else, also for an
+ * article still on its way (the screen sets its parameters again once it has the record).
+ */
+export function documentTitleOf(route: PathState['routes'][number] | undefined): string {
+  if (route?.name === Routes.singleArticle) {
+    const { articleId } = (route.params ?? {}) as RootStackParamList['/single_article'] & object;
+    const title =
+      typeof articleId === 'number' ? sharedServices.articles.get(articleId)?.title : null;
+    if (title) return title;
+  }
+  return PAPER_NAME;
+}
+
 /**
  * Browser history only (web): each pushed page gets a history entry, so the browser's back
  * button closes it. No address opens a page by itself: whatever address the app is opened at, it

@@ -33,6 +33,8 @@ describe('themes', () => {
     expect(theme.paper.isV3).toBe(true);
     expect(theme.paper.colors.primary).toBe('#3994D1');
     expect(theme.paper.colors.secondary).toBe('#3994D1');
+    // What stands on the blue is white, in the dark theme too.
+    expect(theme.paper.colors.onPrimary).toBe('#FFFFFF');
     expect(theme.navigation.dark).toBe(dark);
     expect(theme.navigation.colors.primary).toBe('#3994D1');
   });

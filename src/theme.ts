@@ -59,7 +59,7 @@ const palette = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   blue700: '#1976D2',
-  blueGrey500: '#607D8B',
+  blueGrey600: '#546E7A',
   transparent: 'transparent',
 } as const;
 
@@ -90,8 +90,8 @@ export const colors = {
   cardHeadlineBand: [palette.transparent, palette.black38, palette.black45, palette.black87],
   /** The card's town label. */
   townLabel: palette.blue700,
-  /** The card's category label. */
-  categoryLabel: palette.blueGrey500,
+  /** The card's category label: a blue-grey dark enough for its small white capitals. */
+  categoryLabel: palette.blueGrey600,
 
   /** The shade under the article header's buttons, fading out downwards. */
   headerShade: [palette.black54, palette.black45, palette.black38, palette.transparent],
@@ -113,10 +113,20 @@ export const colors = {
   iconFallback: palette.black,
 } as const;
 
+/**
+ * Material's themes with the paper's blue as primary and accent. What is drawn on the blue
+ * (a contained button's label, the date picker's chosen day) is white in both modes: the dark
+ * theme's own ink for its primary is a deep violet, made for a pale primary, not for this blue.
+ */
 function withBrandColors(base: MD3Theme): MD3Theme {
   return {
     ...base,
-    colors: { ...base.colors, primary: brandColor, secondary: brandColor },
+    colors: {
+      ...base.colors,
+      primary: brandColor,
+      secondary: brandColor,
+      onPrimary: palette.white,
+    },
   };
 }
 

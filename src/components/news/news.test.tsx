@@ -18,11 +18,13 @@ function todayAt(hours: number, minutes: number): Date {
 }
 
 describe('the article card', () => {
-  it('reads out its headline, town and time, and shows the category in capitals', async () => {
+  it('is named after all it shows, headline first, and shows the category in capitals', async () => {
     renderInApp(<News article={makeArticle({ dateTime: todayAt(9, 5) })} />);
 
-    const card = screen.getByRole('button', { name: 'Nuova rotatoria a Valdorsa, Valdorsa, 9:05' });
-    expect(await within(card).findByText('CRONACA')).toBeOnTheScreen();
+    const card = await screen.findByRole('button', {
+      name: 'Nuova rotatoria a Valdorsa, Valdorsa, Cronaca, 9:05',
+    });
+    expect(within(card).getByText('CRONACA')).toBeOnTheScreen();
     expect(within(card).getByText('Valdorsa')).toBeOnTheScreen();
     expect(within(card).getByText('9:05')).toHaveStyle({ fontSize: 13, fontWeight: 'bold' });
     expect(within(card).getByText('Nuova rotatoria a Valdorsa')).toHaveStyle({ fontSize: 20 });

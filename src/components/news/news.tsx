@@ -18,12 +18,28 @@ import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
 
-/** The name of the article's category in capitals; none while unknown or when not stored. */
-function useCategoryLabel(categoryId: number): string | null {
+/** The name of the article's category; none while unknown or when not stored. */
+function useCategoryName(categoryId: number): string | null {
   const { db } = useServices();
   const read = useAsyncRead(`category:${categoryId}`, () => db.getCategoryFromid(categoryId));
   const name = read.status === 'success' ? read.data?.name : null;
-  return name ? name.toUpperCase() : null;
+  return name ? name : null;
+}
+
+/**
+ * What the card is called for a screen reader: everything it shows, the headline first, then
+ * the town, the category and the time or date, so that a reader who says what they see (voice
+ * control) names the card.
+ */
+export function cardName(parts: {
+  title: string;
+  town: string;
+  category: string | null;
+  time: string;
+}): string {
+  return [parts.title, parts.town, parts.category ?? '', parts.time]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 /** Opens an article whose record the app holds: the screen finds it in the article store. */
@@ -41,7 +57,7 @@ export function useOpenArticle(): (article: Article) => void {
 
 export const News = memo(function News({ article }: { article: Article }) {
   const open = useOpenArticle();
-  const category = useCategoryLabel(article.mainCategoryId);
+  const category = useCategoryName(article.mainCategoryId);
   const time = cardTimeText(article.dateTime);
   const picture = article.images[0]?.url;
   const town = article.townName ?? '';
@@ -51,18 +67,15 @@ export const News = memo(function News({ article }: { article: Article }) {
     <Pressable
       onPress={() => open(article)}
       accessibilityRole="button"
-      accessibilityLabel={[title, town, time].filter((part) => part !== '').join(', ')}
+      accessibilityLabel={cardName({ title, town, category, time })}
       accessibilityHint="Apre l'articolo"
       style={styles.card}
     >
       {picture ? <CardPicture uri={picture} /> : null}
       <View style={styles.shade} />
+      {/* The headline comes first in the page's order, as in the card's name, and is drawn at
+          the bottom, under the labels. */}
       <View style={styles.content}>
-        <View style={styles.labels}>
-          <Text style={[styles.label, styles.town]}>{town}</Text>
-          {category ? <Text style={[styles.label, styles.category]}>{category}</Text> : null}
-          <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
-        </View>
         <LinearGradient
           colors={colors.cardHeadlineBand}
           locations={[0, 0.2, 0.5, 0.8]}
@@ -70,6 +83,13 @@ export const News = memo(function News({ article }: { article: Article }) {
         >
           <Text style={styles.title}>{title}</Text>
         </LinearGradient>
+        <View style={styles.labels}>
+          <Text style={[styles.label, styles.town]}>{town}</Text>
+          {category ? (
+            <Text style={[styles.label, styles.category]}>{category.toUpperCase()}</Text>
+          ) : null}
+          <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -90,7 +110,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.cardShade },
-  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  // Laid out from the bottom up: the headline's band at the bottom, the labels over it.
+  content: { flex: 1, flexDirection: 'column-reverse', alignItems: 'stretch' },
   labels: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4 },
   label: {
     color: colors.onPicture,
