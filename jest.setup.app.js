@@ -158,7 +158,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The side drawer: Reanimated drives its open/closed accessibility state through animated props,
 // which it does not update under Jest, so the real drawer's content would stay hidden to
-// queries for good. This stand-in shows the content exactly while the drawer is open.
+// queries for good. This stand-in keeps the content drawn at all times, as the library does,
+// in a box named "drawer" while it is open: what hides the shut drawer from a screen reader is
+// the app's own.
 jest.mock('react-native-drawer-layout', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -167,7 +169,7 @@ jest.mock('react-native-drawer-layout', () => {
       View,
       { style: { flex: 1 } },
       children,
-      open ? React.createElement(View, { testID: 'drawer' }, renderDrawerContent()) : null,
+      React.createElement(View, { testID: open ? 'drawer' : 'drawer-shut' }, renderDrawerContent()),
     );
   }
   return { __esModule: true, Drawer };

@@ -3,16 +3,23 @@
  * the paper's logo with the settings button, then the catalogue's categories headed by "Home".
  * The button finds its drawer by context, so a bar anywhere inside the drawer's page can hold
  * it without the page handing a callback down.
+ *
+ * Shut, the drawer is there for no one: a screen reader does not find it, and in the browser
+ * Tab passes over it. Open, it has the focus (in the browser, on its first button; Tab stays
+ * inside it), and Escape, Android's back button or a tap beside it closes it, before anything
+ * else goes back.
  */
-import { createContext, memo, type ReactNode, useContext } from 'react';
+import { createContext, memo, type ReactNode, useContext, useRef } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/logo.png';
+import { useBackCloses } from '../../hooks/use_back_closes';
 import { Category } from '../../models/category';
 import { GENERAL_FEED_ID } from '../../models/special_ids';
+import { shutPanelProps, useOverlayFocus } from '../../platform/views/overlay';
 import { colors } from '../../theme';
 
 /**
@@ -57,19 +64,25 @@ export function CategoryDrawer({
   children,
 }: CategoryDrawerProps) {
   const theme = useTheme();
+  const panel = useRef<View>(null);
+  useBackCloses(open, onClose);
+  useOverlayFocus(open, panel, onClose, { trap: true });
   return (
     <Drawer
       open={open}
       onOpen={onOpen}
       onClose={onClose}
       drawerStyle={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+      overlayAccessibilityLabel="Chiudi il menu laterale"
       renderDrawerContent={() => (
-        <DrawerContent
-          categories={categories}
-          selectedCategoryId={selectedCategoryId}
-          onSelect={onSelect}
-          onOpenSettings={onOpenSettings}
-        />
+        <View ref={panel} style={styles.panel} {...shutPanelProps(!open)}>
+          <DrawerContent
+            categories={categories}
+            selectedCategoryId={selectedCategoryId}
+            onSelect={onSelect}
+            onOpenSettings={onOpenSettings}
+          />
+        </View>
       )}
     >
       <OpenDrawer.Provider value={onOpen}>{children}</OpenDrawer.Provider>
@@ -167,6 +180,7 @@ const DrawerEntry = memo(function DrawerEntry({
 
 const styles = StyleSheet.create({
   drawer: { width: 304 },
+  panel: { flex: 1 },
   header: { height: 164, justifyContent: 'flex-end', backgroundColor: colors.drawerHeaderGround },
   headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },
   gear: { backgroundColor: colors.drawerGearBackdrop },

@@ -1,0 +1,21 @@
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/** What a panel that slides or pops over the page (a drawer, a menu) carries while shut. */
+export type ShutPanelProps = ViewProps & {
+  /** The browser's own way to take a subtree out of the focus order and the reader's view. */
+  inert?: boolean;
+};
+
+/** How an open overlay holds the keyboard's focus. */
+export interface OverlayFocusOptions {
+  /** Keeps Tab and Shift+Tab inside the overlay while it is open. */
+  trap: boolean;
+}
+
+export type UseOverlayFocus = (
+  open: boolean,
+  panel: RefObject<View | null>,
+  onEscape: () => void,
+  options?: OverlayFocusOptions,
+) => void;
