@@ -4,7 +4,15 @@ import { Text } from 'react-native';
 import { Area } from '../../models/area';
 import { Category } from '../../models/category';
 import { DBHelper } from '../../services/dbhelper';
+import { pressBack } from '../../testing/android_back';
 import { renderInApp, renderScreen, stackOf } from '../../testing/render';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../../testing/android_back').androidBackHandler(),
+);
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
+  jest.requireActual('../../testing/android_back').nativeDeviceEventManager(),
+);
 
 const db = DBHelper.shared;
 const territoryNames = ['Monteluce città', 'Valdorsa', 'Rocca Serena', 'Castelbruno', 'Pievefonda'];
@@ -101,6 +109,10 @@ describe('opening the notification preferences', () => {
       { on: false, summary: '' },
     ]);
     expect(screen.getByText('Home')).toHaveStyle({ fontSize: 18 });
+    // A row is named after all it shows: the name, then its summary when there is one.
+    expect(
+      ['Home', 'Cronaca'].map((name) => labelOf(screen.getByRole('button', { name }))),
+    ).toEqual(['Home, Tutte le province', 'Cronaca']);
     expect(screen.getByRole('button', { name: 'Conferma' })).toBeOnTheScreen();
   });
 
@@ -242,6 +254,23 @@ describe('choosing territories', () => {
     expect(layers[0]).toHaveStyle({ width: 256, height: 486, borderRadius: 12 });
     for (const layer of layers) expect(layer).not.toHaveStyle({ overflow: 'hidden' });
     expect(dialog).toHaveStyle({ borderRadius: 12, overflow: 'hidden' });
+  });
+
+  it("closes on Android's back button as on a tap outside, before the page goes", async () => {
+    const user = userEvent.setup();
+    const { navigation } = renderInApp(<Text>pagina sotto</Text>);
+    act(() => navigation.navigate('/notifications'));
+    await screen.findByRole('switch', { name: 'Home' });
+    await user.press(screen.getByRole('button', { name: /^Cronaca/ }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Valdorsa' }));
+
+    expect(pressBack()).toEqual({ leftTheApp: false });
+    await waitFor(() => expect(screen.queryByLabelText('Territori')).toBeNull());
+    expect(entry('Cronaca')).toEqual({ on: true, summary: 'Valdorsa' });
+    expect(stackOf(navigation).map(([name]) => name)).toEqual(['/', '/notifications']);
+
+    expect(pressBack()).toEqual({ leftTheApp: false });
+    await waitFor(() => expect(stackOf(navigation).map(([name]) => name)).toEqual(['/']));
   });
 
   it('leaves everything as it was on the screen’s "Conferma", and stays open', async () => {

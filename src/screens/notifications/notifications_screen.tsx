@@ -102,28 +102,40 @@ export function _buildRow({
   onSwitch: (value: boolean) => void;
 }) {
   const name = entry.category.name ?? '';
+  const summary = _buildTerritoriesString(entry);
   return (
     <View key={key} style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named after what it shows, the summary too.
+        accessibilityLabel={summary === '' ? name : `${name}, ${summary}`}
         accessibilityHint="Apre la scelta dei territori"
         onPress={onOpen}
         style={styles.texts}
       >
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
-          {_buildTerritoriesString(entry)}
+          {summary}
         </Text>
       </Pressable>
       <View style={styles.divider} />
-      <Switch
-        value={entry.selected}
-        color={color}
-        accessibilityLabel={name}
-        accessibilityHint="Attiva o disattiva le notifiche"
-        onValueChange={onSwitch}
-      />
+      {/* The switch is drawn at its own size; the square around it takes the taps too. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => onSwitch(!entry.selected)}
+        style={styles.switchTarget}
+      >
+        <View pointerEvents="none">
+          <Switch
+            value={entry.selected}
+            color={color}
+            accessibilityLabel={name}
+            accessibilityHint="Attiva o disattiva le notifiche"
+            onValueChange={onSwitch}
+          />
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -132,10 +144,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, margin: 16 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  texts: { flex: 1 },
+  // As high as the row, for an easy tap.
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   name: { fontSize: 18, lineHeight: 24 },
   summary: { fontWeight: '300' },
   divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: colors.divider },
+  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'stretch', borderRadius: 30 },
   confirmLabel: { fontSize: 16, color: colors.onBrand },
 });

@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import { ListError } from '../../components/lists';
 import { useCatalogueAreas } from '../../hooks/use_catalogue';
 import type { Area } from '../../models/area';
 import type { SettingCategory } from '../../models/setting_category';
+import { useOverlayFocus } from '../../platform/views/overlay';
 import {
   _manageTerritories,
   _territoriesContains,
@@ -20,7 +21,9 @@ export type EntriesChange = (entries: readonly SettingCategory[]) => SettingCate
  * The territory picker for one entry of the list. It is mounted for each opening, so every
  * opening reads the territories again, and a reply that comes after it has closed is dropped
  * with it. Ticks change the entry at once; a tap outside closes it keeping them, and "Conferma"
- * first turns an entry left with nothing into one with every territory.
+ * first turns an entry left with nothing into one with every territory. Escape in the browser
+ * and Android's back button close it as a tap outside does; while it is open the browser keeps
+ * the focus inside it.
  */
 export function TerritoriesDialog({
   entries,
@@ -34,6 +37,8 @@ export function TerritoriesDialog({
   onClose: () => void;
 }) {
   const theme = useTheme();
+  const body = useRef<View>(null);
+  useOverlayFocus(true, body, onClose, { trap: true });
   // Read here, outside the portal: what the portal shows is drawn at the app's root, beyond
   // the services the screen was given.
   const read = useCatalogueAreas();
@@ -55,7 +60,7 @@ export function TerritoriesDialog({
         style={styles.wrapper}
         contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
       >
-        <View role="dialog" aria-modal aria-label="Territori" style={styles.body}>
+        <View ref={body} role="dialog" aria-modal aria-label="Territori" style={styles.body}>
           <View style={styles.list}>
             {read.status === 'error' ? (
               <ListError error={read.error} onRetry={read.retry} />
@@ -65,6 +70,7 @@ export function TerritoriesDialog({
                 entryIndex,
                 territories,
                 color: theme.colors.primary,
+                emptyColor: theme.colors.onSurfaceVariant,
                 onToggle: (territoryIndex, value) =>
                   onChange((current) =>
                     _manageTerritories(current, territories, territoryIndex, entryIndex, value),
@@ -96,12 +102,15 @@ export function _buildTerritoriesListView({
   entryIndex,
   territories,
   color,
+  emptyColor,
   onToggle,
 }: {
   entries: readonly SettingCategory[];
   entryIndex: number;
   territories: readonly Area[];
   color: string;
+  /** The ink of an empty box. */
+  emptyColor: string;
   onToggle: (territoryIndex: number, value: boolean) => void;
 }) {
   const entry = entries[entryIndex];
@@ -111,7 +120,9 @@ export function _buildTerritoriesListView({
       {territories.map((territory, territoryIndex) => {
         const ticked = _territoriesContains(entry, territory);
         const name = territory.name ?? '';
-        // One control per row, named after its territory: the box inside only draws the tick.
+        // One control per row, named after its territory, 48 high. The box is a drawing of
+        // Material's check box, not a control of its own: a control inside the row's would be
+        // a second stop for Tab and for a screen reader.
         return (
           <Pressable
             key={territory.id}
@@ -121,8 +132,12 @@ export function _buildTerritoriesListView({
             onPress={() => onToggle(territoryIndex, !ticked)}
             style={styles.row}
           >
-            <View aria-hidden pointerEvents="none">
-              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={color} />
+            <View style={styles.box}>
+              <Icon
+                source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={ticked ? color : emptyColor}
+              />
             </View>
             <Text style={styles.rowLabel}>{name}</Text>
           </Pressable>
@@ -139,7 +154,8 @@ const styles = StyleSheet.create({
   dialog: { width: 256, height: 486, borderRadius: 12 },
   body: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   list: { flex: 1, margin: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  box: { width: 36, height: 36, padding: 6 },
   rowLabel: { flex: 1, marginLeft: 8 },
   confirm: { alignSelf: 'center', marginBottom: 4 },
   confirmLabel: { fontSize: 18 },
