@@ -29,7 +29,7 @@ describe('settings', () => {
       .getByRole('heading', { name: /privacy/i })
       .waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Indietro' }).last().click();
     await heading(page, 'Privacy Policy').waitFor({ state: 'hidden' });
     await heading(page, 'Impostazioni').waitFor();
     await page.getByRole('button', { name: 'Privacy' }).waitFor();

@@ -65,7 +65,7 @@ describe('notifications', () => {
     await openApp(page, '/notifications');
     await heading(page, 'Notifiche').waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
     await heading(page, 'Home').waitFor();
     await heading(page, 'Notifiche').waitFor({ state: 'hidden' });
     expect(page.url()).toBe(`${baseUrl}/home`);

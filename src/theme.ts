@@ -109,6 +109,12 @@ export const colors = {
   drawerGear: palette.white,
   drawerGearBackdrop: palette.black35,
 
+  /**
+   * Under a page of the site shown in the app (the privacy page): the light ground it was made
+   * for, whatever the app's scheme, since a frame is otherwise transparent.
+   */
+  sitePageGround: palette.white,
+
   /** An icon drawn with no colour given. */
   iconFallback: palette.black,
 } as const;

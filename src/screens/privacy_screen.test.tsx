@@ -7,7 +7,7 @@ it('shows "Privacy Policy" over the site\'s privacy page, scripts and media off'
   render(<AppFrame initialRouteName="/privacy" />);
 
   expect(await screen.findByText('Privacy Policy')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Indietro' })).toBeOnTheScreen();
   const webView = screen.getByTestId('web-view');
   expect(webView.props).toMatchObject({
     source: { uri: `${Config.site}privacy.php` },

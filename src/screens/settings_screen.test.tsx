@@ -29,8 +29,8 @@ describe('settings', () => {
       .getAllByRole('button')
       .filter((button) => button.props.accessibilityLabel !== 'Impostazioni');
     expect(settingsButtons.map((button) => button.props.accessibilityLabel)).toEqual([
-      'Back',
-      'Privacy',
+      'Indietro',
+      'Privacy, Consulta la nostra privacy policy',
     ]);
     expect(screen.queryByText('Notifiche')).toBeNull();
   });
@@ -43,7 +43,7 @@ describe('settings', () => {
     expect(await screen.findByText('Privacy Policy')).toBeOnTheScreen();
 
     // The settings page stays mounted under the privacy page: its back control comes first.
-    const backButtons = screen.getAllByRole('button', { name: 'Back' });
+    const backButtons = screen.getAllByRole('button', { name: 'Indietro' });
     await user.press(backButtons[backButtons.length - 1]!);
 
     expect(screen.queryByText('Privacy Policy')).toBeNull();
@@ -79,12 +79,13 @@ describe('the entry for the choices about ads', () => {
     return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
   }
 
+  const PRIVACY = 'Privacy, Consulta la nostra privacy policy';
   // Each case follows one that showed another answer: the page shows the service's last word.
   it.each([
-    [REQUIRED, ['Back', 'Privacy', 'Preferenze pubblicità']],
-    [NOT_REQUIRED, ['Back', 'Privacy']],
-    [REQUIRED, ['Back', 'Privacy', 'Preferenze pubblicità']],
-    [UNKNOWN, ['Back', 'Privacy']],
+    [REQUIRED, ['Indietro', PRIVACY, 'Preferenze pubblicità, Rivedi il consenso per gli annunci']],
+    [NOT_REQUIRED, ['Indietro', PRIVACY]],
+    [REQUIRED, ['Indietro', PRIVACY, 'Preferenze pubblicità, Rivedi il consenso per gli annunci']],
+    [UNKNOWN, ['Indietro', PRIVACY]],
   ])(
     'with the entry %s by the consent service, the page has the buttons %j',
     async (status, buttons) => {

@@ -16,13 +16,17 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   return (
     <BackPage title="Impostazioni" onBack={() => navigation.goBack()}>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
-        {_buildSettingRow('Privacy', 'Consulta la nostra privacy policy', () =>
-          navigation.push('/privacy'),
+        {_buildSettingRow(
+          'Privacy',
+          'Consulta la nostra privacy policy',
+          'Apre la pagina della privacy del sito',
+          () => navigation.push('/privacy'),
         )}
         {adChoices.required
           ? _buildSettingRow(
               'Preferenze pubblicità',
               'Rivedi il consenso per gli annunci',
+              'Apre le scelte sugli annunci',
               adChoices.open,
               styles.next,
             )
@@ -35,14 +39,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
 function _buildSettingRow(
   title: string,
   description: string,
+  hint: string,
   onPress: () => void,
   style?: typeof styles.next,
 ) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
+      // Named after all it shows.
+      accessibilityLabel={`${title}, ${description}`}
+      accessibilityHint={hint}
       onPress={onPress}
       style={[styles.row, style]}
     >

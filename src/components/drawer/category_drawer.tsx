@@ -21,6 +21,7 @@ import { Category } from '../../models/category';
 import { GENERAL_FEED_ID } from '../../models/special_ids';
 import { shutPanelProps, useOverlayFocus } from '../../platform/views/overlay';
 import { colors } from '../../theme';
+import { tapTargets } from '../tap_target';
 
 /**
  * The drawer's entries: the stored categories headed by "Home", unless the list already begins
@@ -101,6 +102,7 @@ export function DrawerMenuButton() {
       accessibilityLabel="Menu"
       accessibilityHint="Apre l'elenco delle categorie"
       onPress={openDrawer}
+      style={tapTargets.iconButton}
     />
   );
 }
@@ -122,15 +124,20 @@ function DrawerContent({
         accessibilityIgnoresInvertColors
       >
         <View style={styles.headerBottom}>
-          <IconButton
-            icon="cog"
-            size={24}
-            accessibilityLabel="Impostazioni"
-            accessibilityHint="Apre le impostazioni"
-            onPress={onOpenSettings}
-            iconColor={colors.drawerGear}
-            style={styles.gear}
-          />
+          {/* The round backdrop is drawn at the button's usual 40 × 40; the button around it
+              is 48 × 48 to tap. */}
+          <View style={styles.gearPlace}>
+            <View style={styles.gearBackdrop} />
+            <IconButton
+              icon="cog"
+              size={24}
+              accessibilityLabel="Impostazioni"
+              accessibilityHint="Apre le impostazioni"
+              onPress={onOpenSettings}
+              iconColor={colors.drawerGear}
+              style={tapTargets.iconButton}
+            />
+          </View>
         </View>
       </ImageBackground>
       {entries.map((category, index) => (
@@ -183,5 +190,12 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: { height: 164, justifyContent: 'flex-end', backgroundColor: colors.drawerHeaderGround },
   headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },
-  gear: { backgroundColor: colors.drawerGearBackdrop },
+  gearPlace: { alignItems: 'center', justifyContent: 'center' },
+  gearBackdrop: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.drawerGearBackdrop,
+  },
 });

@@ -21,6 +21,7 @@ import {
 import { BrandAppbar } from '../../components/app_bar';
 import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { ListError, ListLoading } from '../../components/lists';
+import { tapTargets } from '../../components/tap_target';
 import { useArticleLinks } from '../../hooks/use_article_links';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
@@ -152,6 +153,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
             accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
             onPress={actions.toggleSearch}
+            style={tapTargets.iconButton}
           />
         </BrandAppbar>
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
+import { tapTargets } from '../../components/tap_target';
 import { selectedDateText } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { Area } from '../../models/area';
@@ -60,6 +61,7 @@ export const TabPage = memo(function TabPage({
               accessibilityLabel="Calendario"
               accessibilityHint="Sceglie il giorno degli eventi"
               onPress={onOpenCalendar}
+              style={tapTargets.iconButton}
             />
           ) : null}
         </View>
