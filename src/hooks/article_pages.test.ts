@@ -70,21 +70,58 @@ describe('the pages of one list', () => {
     expect(ids(pages)).toEqual([1, 30, 20]);
   });
 
-  it('goes on after a later page that fails or comes back empty', async () => {
+  it('goes on after a later page that comes back empty', async () => {
     const fetcher = scriptedFetcher();
     const pages = new ArticlePages(fetcher.fetchPage, true);
     pages.start();
     await fetcher.settle(0, [article(1)]);
     pages.fetchNextPage();
-    await fetcher.settle(1, new Error('Failed to get articles'));
+    await fetcher.settle(1, []);
     pages.fetchNextPage();
-    await fetcher.settle(2, []);
-    pages.fetchNextPage();
-    await fetcher.settle(3, [article(4)]);
+    await fetcher.settle(2, [article(3)]);
 
-    expect(fetcher.asked).toEqual([1, 2, 3, 4]);
-    expect(ids(pages)).toEqual([1, 4]);
-    expect(pages.snapshot.status).toBe('success');
+    expect(fetcher.asked).toEqual([1, 2, 3]);
+    expect(ids(pages)).toEqual([1, 3]);
+    expect(pages.snapshot).toMatchObject({ status: 'success', nextPageFailure: null });
+  });
+
+  it('holds at a later page that fails until it is asked for again, skipping none', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage(); // #1: page 2
+    pages.fetchNextPage(); // #2: page 3, asked for before page 2 has answered
+    const failure = new Error('Failed to get articles');
+    await fetcher.settle(1, failure);
+    await fetcher.settle(2, new Error('offline'));
+    expect(pages.snapshot).toMatchObject({
+      status: 'success',
+      error: null,
+      nextPageFailure: { page: 2, error: failure },
+    });
+
+    // Reaching the end meanwhile asks for nothing: page 4 would leave 2 and 3 out.
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1, 2, 3]);
+
+    pages.retryNextPage(); // #3: page 2, #4: page 3
+    expect(pages.snapshot.nextPageFailure).toBeNull();
+    await fetcher.settle(3, [article(2)]);
+    await fetcher.settle(4, [article(3)]);
+    pages.fetchNextPage(); // #5: page 4
+    expect(fetcher.asked).toEqual([1, 2, 3, 2, 3, 4]);
+    expect(ids(pages)).toEqual([1, 2, 3]);
+  });
+
+  it('asks for nothing after a page 1 with no articles', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, []);
+    pages.fetchNextPage();
+    expect(fetcher.asked).toEqual([1]);
+    expect(pages.snapshot).toMatchObject({ status: 'success', items: [] });
   });
 
   it('never asks for a second page of a list that shows one page only', async () => {

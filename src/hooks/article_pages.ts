@@ -13,15 +13,23 @@ export interface ArticlePagesSnapshot {
   readonly isRefetching: boolean;
   /** Whether reaching the end asks for more. */
   readonly pages: boolean;
+  /**
+   * A later page that failed, until it is asked for again: the list says so at its end, and
+   * reaching the end asks for nothing more meanwhile, so that no page is skipped.
+   */
+  readonly nextPageFailure: { readonly page: number; readonly error: unknown } | null;
 }
 
 /**
  * The pages of one query, for the life of one list. Page 1 is asked for once; every
  * `fetchNextPage` asks for the page after the last one asked for, without waiting for replies
  * still on their way, and each page's articles are appended when its reply arrives, in arrival
- * order. A later page that fails, or comes back empty, adds nothing; the next call asks for the
- * page after it. `refetch` asks for page 1 again: when it arrives it replaces everything, and
- * replies to pages asked for before it are dropped; when it fails, what was shown stays.
+ * order. A page 1 that comes back empty is all there is: nothing further is asked for. A later
+ * page that comes back empty adds nothing, and the next call asks for the page after it. A
+ * later page that fails is kept as `nextPageFailure`: no further page is asked for until
+ * `retryNextPage` has asked for that one again. `refetch` asks for page 1 again: when it
+ * arrives it replaces everything, and replies to pages asked for before it are dropped; when
+ * it fails, what was shown stays.
  *
  * The state lives here rather than in a component so that a list mounted twice (React's strict
  * mode, a fast refresh) still asks for page 1 once, and so that a reply arriving after the list
@@ -35,13 +43,22 @@ export class ArticlePages {
   /** Bumped when page 1 is asked for: only the latest request for it counts. */
   private _firstPageRequest = 0;
   private _started = false;
+  /** The later pages that failed since the last retry, with why. */
+  private readonly _failedPages = new Map<number, unknown>();
   private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _fetchPage: (page: number) => Promise<Article[]>,
     pages: boolean,
   ) {
-    this._snapshot = { items: [], status: 'pending', error: null, isRefetching: false, pages };
+    this._snapshot = {
+      items: [],
+      status: 'pending',
+      error: null,
+      isRefetching: false,
+      pages,
+      nextPageFailure: null,
+    };
   }
 
   get snapshot(): ArticlePagesSnapshot {
@@ -66,17 +83,37 @@ export class ArticlePages {
   }
 
   fetchNextPage = (): void => {
-    if (!this._snapshot.pages || this._snapshot.status !== 'success') return;
-    const generation = this._generation;
+    const { pages, status, items, nextPageFailure } = this._snapshot;
+    if (!pages || status !== 'success' || items.length === 0 || nextPageFailure !== null) return;
     this._page += 1;
-    this._fetchPage(this._page).then(
+    this._loadLaterPage(this._page);
+  };
+
+  /** Asks again for the later pages that failed, in order. */
+  retryNextPage = (): void => {
+    const failed = [...this._failedPages.keys()].sort((a, b) => a - b);
+    if (failed.length === 0) return;
+    this._failedPages.clear();
+    this._set({ nextPageFailure: null });
+    for (const page of failed) this._loadLaterPage(page);
+  };
+
+  private _loadLaterPage(page: number): void {
+    const generation = this._generation;
+    this._fetchPage(page).then(
       (articles) => {
         if (generation !== this._generation || articles.length === 0) return;
         this._set({ items: [...this._snapshot.items, ...articles] });
       },
-      () => undefined,
+      (error: unknown) => {
+        if (generation !== this._generation) return;
+        // Pages asked for together may fail together: each is asked for again on retry.
+        this._failedPages.set(page, error);
+        const first = Math.min(...this._failedPages.keys());
+        this._set({ nextPageFailure: { page: first, error: this._failedPages.get(first) } });
+      },
     );
-  };
+  }
 
   refetch = (): void => {
     if (this._snapshot.status === 'success') this._set({ isRefetching: true });
@@ -96,7 +133,14 @@ export class ArticlePages {
         if (request !== this._firstPageRequest) return;
         this._generation += 1;
         this._page = 1;
-        this._set({ items: articles, status: 'success', error: null, isRefetching: false });
+        this._failedPages.clear();
+        this._set({
+          items: articles,
+          status: 'success',
+          error: null,
+          isRefetching: false,
+          nextPageFailure: null,
+        });
       },
       (error: unknown) => {
         if (request !== this._firstPageRequest) return;

@@ -20,6 +20,8 @@ export type ArticlePagesQuery =
 export interface ArticlePagesResult extends ArticlePagesSnapshot {
   /** Asks for the page after the last one asked for (nothing for a list that never pages). */
   fetchNextPage: () => void;
+  /** Asks again for the later page that failed (`nextPageFailure`). */
+  retryNextPage: () => void;
   /** Starts again from page 1. */
   refetch: () => void;
 }
@@ -64,5 +66,10 @@ export function useArticlePages(query: ArticlePagesQuery): ArticlePagesResult {
 
   useEffect(() => pages.start(), [pages]);
   const snapshot = useSyncExternalStore(pages.subscribe, () => pages.snapshot);
-  return { ...snapshot, fetchNextPage: pages.fetchNextPage, refetch: pages.refetch };
+  return {
+    ...snapshot,
+    fetchNextPage: pages.fetchNextPage,
+    retryNextPage: pages.retryNextPage,
+    refetch: pages.refetch,
+  };
 }

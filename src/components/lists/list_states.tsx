@@ -47,12 +47,41 @@ export function ListEmpty({ text }: { text: string }) {
   );
 }
 
+/** What a paged list says at its end when its next page could not be loaded. */
+export const LATER_PAGE_FAILED = 'Non è stato possibile caricare altri articoli.';
+
 /**
  * The last row of a list: a small spinner 16 × 16 with 8 around it for a list that pages, an
- * empty box for one that does not.
+ * empty box for one that does not. Where the next page failed, it says so, with the reason
+ * and "Riprova", which asks for that page again.
  */
-export function ListEndMarker({ pages }: { pages: boolean }) {
+export function ListEndMarker({
+  pages,
+  failure = null,
+  onRetry,
+}: {
+  pages: boolean;
+  /** Why the next page could not be loaded; null while nothing has failed. */
+  failure?: { error: unknown } | null;
+  onRetry?: () => void;
+}) {
   if (!pages) return <View style={styles.emptyEnd} />;
+  if (failure !== null && onRetry !== undefined) {
+    const retry = retryNeedsReload(failure.error) ? reloadPage : onRetry;
+    return (
+      <View style={styles.footer} role="alert">
+        <Text variant="bodyLarge" style={styles.message}>
+          {LATER_PAGE_FAILED}
+        </Text>
+        <Text variant="bodyMedium" style={styles.message}>
+          {readerMessage(failure.error)}
+        </Text>
+        <Button mode="contained" onPress={retry} accessibilityHint="Carica di nuovo gli articoli">
+          Riprova
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={styles.endMarker}>
       <ActivityIndicator
@@ -69,4 +98,5 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center' },
   endMarker: { alignItems: 'center', justifyContent: 'center', margin: 8, height: 16 },
   emptyEnd: { height: 0 },
+  footer: { alignItems: 'center', padding: 16, gap: 8 },
 });

@@ -1,6 +1,9 @@
-/** A plain list of article cards, optionally ending with the end marker: search and tag results. */
+/**
+ * A plain list of article cards, optionally ending with the end marker of a list that pages:
+ * search and tag results.
+ */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 import type { Article } from '../../models/article';
 import { ListEndMarker } from '../lists';
@@ -9,8 +12,21 @@ import { News } from './news';
 
 type CardRow = { kind: 'article'; article: Article; index: number } | { kind: 'end' };
 
+/** The end marker's state: the next page that failed, and the way to ask for it again. */
+export interface CardsEnd {
+  failure: { error: unknown } | null;
+  onRetry: () => void;
+}
+
+const EndContext = createContext<CardsEnd>({ failure: null, onRetry: () => undefined });
+
+function EndRow() {
+  const { failure, onRetry } = useContext(EndContext);
+  return <ListEndMarker pages failure={failure} onRetry={onRetry} />;
+}
+
 function renderItem({ item }: ListRenderItemInfo<CardRow>) {
-  return item.kind === 'article' ? <News article={item.article} /> : <ListEndMarker pages />;
+  return item.kind === 'article' ? <News article={item.article} /> : <EndRow />;
 }
 
 function keyExtractor(row: CardRow): string {
@@ -23,23 +39,24 @@ function getItemType(row: CardRow): string {
 
 export function ArticleCards({
   articles,
-  endMarker,
+  end,
   onScroll,
   refreshing,
   onRefresh,
 }: {
   articles: readonly Article[];
-  /** Ends the list with the small spinner of a list that pages. */
-  endMarker: boolean;
+  /** Ends the list with the end marker of a list that pages; none ends it with the last card. */
+  end: CardsEnd | null;
   onScroll?: (event: { nativeEvent: ScrollMetrics }) => void;
   refreshing?: boolean;
   onRefresh?: () => void;
 }) {
+  const withEnd = end !== null;
   const rows = useMemo<CardRow[]>(() => {
     const cards = articles.map((article, index): CardRow => ({ kind: 'article', article, index }));
-    return endMarker ? [...cards, { kind: 'end' }] : cards;
-  }, [articles, endMarker]);
-  return (
+    return withEnd ? [...cards, { kind: 'end' }] : cards;
+  }, [articles, withEnd]);
+  const list = (
     <FlashList
       testID="article-list"
       data={rows}
@@ -52,4 +69,5 @@ export function ArticleCards({
       onRefresh={onRefresh}
     />
   );
+  return end === null ? list : <EndContext.Provider value={end}>{list}</EndContext.Provider>;
 }

@@ -37,6 +37,9 @@ interface ListParts {
   headerBanners: { leftBanner: BannerAd; rightBanner: BannerAd };
   shelf: BannerShelf;
   pages: boolean;
+  /** The next page that could not be loaded, and the way to ask for it again. */
+  failure: { error: unknown } | null;
+  retry: () => void;
 }
 
 const ListPartsContext = createContext<ListParts | null>(null);
@@ -68,7 +71,8 @@ const BannerRow = memo(function BannerRow({ slot }: { slot: number }) {
 });
 
 const EndRow = memo(function EndRow() {
-  return <ListEndMarker pages={useListParts().pages} />;
+  const { pages, failure, retry } = useListParts();
+  return <ListEndMarker pages={pages} failure={failure} onRetry={retry} />;
 });
 
 function renderItem({ item }: ListRenderItemInfo<ListRow>) {
@@ -107,8 +111,14 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
 
   const rows = useMemo(() => rowsOf(pages.items), [pages.items]);
   const parts = useMemo(
-    () => ({ headerBanners, shelf, pages: pages.pages }),
-    [headerBanners, shelf, pages.pages],
+    () => ({
+      headerBanners,
+      shelf,
+      pages: pages.pages,
+      failure: pages.nextPageFailure,
+      retry: pages.retryNextPage,
+    }),
+    [headerBanners, shelf, pages.pages, pages.nextPageFailure, pages.retryNextPage],
   );
 
   useEffect(() => {

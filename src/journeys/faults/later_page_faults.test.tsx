@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LATER_PAGE_FAILED } from '../../components/lists';
 import { NewsListPage } from '../../components/news_list/news_list_page';
 import { arrange, FAILURE_TEXT, FAULTS, faultyApi, switchable } from '../../testing/faults';
 import { listingServiceForTests } from '../../testing/listing_service';
@@ -14,30 +15,41 @@ describe.each(FAULTS)('$name', (fault) => {
   it.each([
     ["a tab's", 'recenti'],
     ['a search', 'articoli'],
-  ])('at %s later page: nothing added, and the list goes on', async (_place, action) => {
-    const healthy = faultyApi(service.url, { ...fault, rule: {} });
-    const { api, swap, ended } = switchable(healthy);
-    const services = testServices({ api });
-    if (action === 'recenti') renderInApp(<NewsListPage {...recents} />, { services });
-    else renderScreen('/search', { query: 'a' }, { services });
-    await screen.findAllByRole('button', { name: /, / });
-    const before = articlesInList();
-    await arrange(service.controls, fault, action);
-    if (fault.rule === 'refused') swap(faultyApi(service.url, fault));
+  ])(
+    'at %s later page: the end says so, and "Riprova" asks for it again',
+    async (_place, action) => {
+      const healthy = faultyApi(service.url, { ...fault, rule: {} });
+      const { api, swap, ended } = switchable(healthy);
+      const services = testServices({ api });
+      if (action === 'recenti') renderInApp(<NewsListPage {...recents} />, { services });
+      else renderScreen('/search', { query: 'a' }, { services });
+      await screen.findAllByRole('button', { name: /, / });
+      const before = articlesInList();
+      await arrange(service.controls, fault, action);
+      if (fault.rule === 'refused') swap(faultyApi(service.url, fault));
 
-    scrollArticleList(2100);
-    await act(ended); // the later page's request has failed
-    await settle(300);
-    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
-    // Nothing added, the end marker stays, and the next arrival asks for the page after.
-    expect(articlesInList()).toBe(before);
-    expect(screen.getByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
-    swap(healthy);
-    scrollArticleList(1000);
-    scrollArticleList(2100);
-    await settle(300);
-    expect(articlesInList()).toBe(before * 2);
-    const pages = (await service.controls.requests()).map((request) => request.query.page);
-    expect(pages.at(-1)).toBe('3');
-  });
+      const pagesAsked = async () =>
+        (await service.controls.requests()).map((request) => request.query.page);
+
+      scrollArticleList(2100);
+      await act(ended); // the later page's request has failed
+      // Nothing added; in place of the spinner, the end says why, in the reader's words.
+      expect(await screen.findByText(LATER_PAGE_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Caricamento di altri articoli')).toBeNull();
+      expect(articlesInList()).toBe(before);
+
+      // The connection is back: reaching the end again asks for nothing, "Riprova" does.
+      swap(healthy);
+      const asked = (await pagesAsked()).length;
+      scrollArticleList(1000);
+      scrollArticleList(2100);
+      await settle(300);
+      expect(await pagesAsked()).toHaveLength(asked);
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      await waitFor(() => expect(articlesInList()).toBe(before * 2));
+      expect((await pagesAsked()).slice(asked)).toEqual(['2']);
+      expect(screen.queryByText(LATER_PAGE_FAILED)).toBeNull();
+    },
+  );
 });

@@ -39,10 +39,13 @@ describe('the search results', () => {
     log.mockRestore();
   });
 
-  it('with no match still show the list, holding only the end marker', async () => {
+  it('with no match say so in place of the list, and ask for no further page', async () => {
     renderSearch('zzzqqq');
-    expect(await screen.findByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
+    expect(await screen.findByText('Nessun risultato per «zzzqqq»')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Caricamento di altri articoli')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /, / })).toHaveLength(0);
+    await settle(200);
+    expect(await searches()).toEqual([['zzzqqq', '1']]);
   });
 
   it('search an empty text as it was submitted', async () => {

@@ -1,5 +1,8 @@
-/** The articles matching a searched text, page after page as the reader scrolls. */
-import { useEffect } from 'react';
+/**
+ * The articles matching a searched text, page after page as the reader scrolls. A search that
+ * matches nothing says so, and asks for no further page.
+ */
+import { useEffect, useMemo } from 'react';
 
 import { BackPage } from '../../components/back_page';
 import { ListEmpty, ListError, ListLoading, useEndArrival } from '../../components/lists';
@@ -21,6 +24,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search'>) {
   );
 }
 
+/** What a search that matches nothing shows in place of its list. */
+export function noResultsText(query: string): string {
+  return `Nessun risultato per «${query}»`;
+}
+
 function SearchResults({ query }: { query: string }) {
   const results = useArticlePages({ kind: 'search', text: query });
   const onScroll = useEndArrival(() => {
@@ -28,15 +36,20 @@ function SearchResults({ query }: { query: string }) {
     results.fetchNextPage();
   });
   useEffect(() => debugLog(`Future build ${results.status === 'success'}`));
+  const { nextPageFailure, retryNextPage } = results;
+  const end = useMemo(
+    () => ({ failure: nextPageFailure, onRetry: retryNextPage }),
+    [nextPageFailure, retryNextPage],
+  );
 
   if (results.status === 'pending') return <ListLoading />;
   if (results.status === 'error')
     return <ListError error={results.error} onRetry={results.refetch} />;
-  // Even with no match the list is there, holding only its end marker.
+  if (results.items.length === 0) return <ListEmpty text={noResultsText(query)} />;
   return (
     <ArticleCards
       articles={results.items}
-      endMarker
+      end={end}
       onScroll={onScroll}
       refreshing={results.isRefetching}
       onRefresh={results.refetch}

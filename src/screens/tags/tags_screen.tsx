@@ -25,5 +25,5 @@ function TagArticles({ tagId }: { tagId: number }) {
   if (articles.status === 'error')
     return <ListError error={articles.error} onRetry={articles.retry} />;
   if (articles.status === 'pending') return <ListLoading />;
-  return <ArticleCards articles={articles.data} endMarker={false} />;
+  return <ArticleCards articles={articles.data} end={null} />;
 }
