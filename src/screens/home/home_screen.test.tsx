@@ -12,9 +12,17 @@ import { Category } from '../../models/category';
 import { syncCatalogue } from '../../services/catalogue_sync';
 import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';
+import { pressBack } from '../../testing/android_back';
 import { listingServiceForTests } from '../../testing/listing_service';
 import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
 import { sharedTitle } from './home_model';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../../testing/android_back').androidBackHandler(),
+);
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
+  jest.requireActual('../../testing/android_back').nativeDeviceEventManager(),
+);
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 
@@ -221,6 +229,51 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
     await waitFor(async () => expect(await listRequests()).toHaveLength(3));
     expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it('closes the search field on Escape, as its cross does', async () => {
+    renderHome();
+    await cardsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
+    fireEvent(screen.getByLabelText('Testo da cercare'), 'keyPress', {
+      nativeEvent: { key: 'Escape' },
+    });
+    expect(screen.queryByLabelText('Testo da cercare')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the drawer',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Menu' })),
+      () => screen.queryByTestId('drawer'),
+    ],
+    [
+      'the territory list',
+      () => fireEvent.press(screen.getByRole('button', { name: /^Territorio/ })),
+      () => screen.queryByLabelText('Territori'),
+    ],
+  ])("closes %s on Android's back button, and the home page stays", async (_what, open, shown) => {
+    const { navigation } = renderHome({ categoryId: 1, title: 'Cronaca' });
+    await cardsShown();
+    open();
+    expect(shown()).not.toBeNull();
+
+    expect(pressBack()).toEqual({ leftTheApp: false });
+    expect(shown()).toBeNull();
+    expect(stackOf(navigation).map(([name]) => name)).toEqual(['/home']);
+    // Nothing is open any more: back leaves the app, as from any first page.
+    expect(pressBack()).toEqual({ leftTheApp: true });
+  });
+
+  it("closes the date picker on Android's back button, picking nothing", async () => {
+    renderHome({ categoryId: 3, title: 'Eventi' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Calendario' }));
+    // Android hands the back button to the dialog's window, which asks to be closed.
+    fireEvent(await screen.findByLabelText('Scegli la data'), 'requestClose');
+    await waitFor(() => expect(screen.queryByLabelText('Scegli la data')).toBeNull());
+    await settle(300);
+    expect(await listRequests()).toHaveLength(1);
   });
 
   it('opens a pending article over itself right after it starts', async () => {

@@ -144,7 +144,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
         <BrandAppbar>
           <DrawerMenuButton />
           {state.searching ? (
-            <SearchField onSubmit={submitSearch} />
+            <SearchField onSubmit={submitSearch} onClose={actions.toggleSearch} />
           ) : (
             <Appbar.Content title={state.title} />
           )}

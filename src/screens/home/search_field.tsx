@@ -6,9 +6,16 @@ import { colors } from '../../theme';
 
 /**
  * The app bar's search field: one line, white text on the bar, a magnifier before the text.
- * Submitting hands over whatever was typed, an empty text included.
+ * Submitting hands over whatever was typed, an empty text included; Escape (a keyboard's)
+ * closes the field, as its cross does.
  */
-export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+export function SearchField({
+  onSubmit,
+  onClose,
+}: {
+  onSubmit: (text: string) => void;
+  onClose: () => void;
+}) {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   // Focus once the bar has settled: focusing while the tapped button still holds it does not
@@ -25,6 +32,9 @@ export function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) 
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         placeholder="Cerca..."
         placeholderTextColor={colors.onBrandMuted}
         autoCapitalize="sentences"
