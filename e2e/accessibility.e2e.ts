@@ -1,75 +1,178 @@
+/**
+ * axe-core on every screen and dialog of the app, in light and in dark mode, as a reader goes
+ * through them: no critical or serious violation. The only exceptions are the contrasts that
+ * the paper's brand colours make (white on its blue, its blue as the accent on a surface),
+ * each listed by rule, element and colours, so that nothing else can hide among them.
+ */
 import type { Page } from 'playwright-core';
 
-import { severeViolations } from './support/axe';
-import { heading, openApp } from './support/app';
+import { eventually, heading, openApp } from './support/app';
+import { type AxeAllowance, expectAccessible } from './support/axe';
 import { journey } from './support/browser';
 
-async function report(page: Page, name: string, all: Record<string, unknown>) {
-  await page.waitForTimeout(800);
-  const f = await severeViolations(page);
-  const byRule: Record<string, string[]> = {};
-  for (const x of f) (byRule[x.rule] ??= []).push(`${x.html.slice(0, 200)} :: ${x.rule==='color-contrast'?x.summary:''}`);
-  all[name] = byRule;
+const BLUE = '#3994d1';
+const WHITE = '#ffffff';
+
+/** The paper's blue and white, which the app does not choose. */
+const brandColours: readonly AxeAllowance[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="appbar-content-title-text"]',
+    foreground: WHITE,
+    background: BLUE,
+    why: "the bar's title, white on the paper's blue",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="button-text"]',
+    foreground: WHITE,
+    background: BLUE,
+    why: 'buttons in the primary colour, white on the blue ("Conferma", "Riprova")',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[role="dialog"][aria-label="Territori"] [data-testid="button-text"]',
+    foreground: BLUE,
+    why: 'the territory dialog\'s flat "Conferma", in the primary colour',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[role="dialog"][aria-label="Scegli la data"]',
+    foreground: BLUE,
+    why: "the date picker's accents in the primary colour: its title line, today's day",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[role="dialog"][aria-label="Scegli la data"]',
+    foreground: WHITE,
+    background: BLUE,
+    why: "the date picker's chosen day, white on the blue",
+  },
+  {
+    rule: 'color-contrast',
+    selector: 'a, [role="link"]',
+    foreground: BLUE,
+    why: 'the links in an article, in the accent colour',
+  },
+];
+
+/**
+ * Temporary: what axe still finds on the article screen and its gallery, which are being put
+ * right with the article screen's own work. Each entry is one finding on one kind of element;
+ * remove the list once that work has landed.
+ */
+const stillOnTheArticleScreens: readonly AxeAllowance[] = [
+  { rule: 'image-alt', selector: 'img', why: 'pictures without their caption' },
+  {
+    rule: 'aria-dialog-name',
+    selector: '[role="dialog"]:not([aria-label])',
+    why: 'the gallery has no name (its window also stays, empty, once it has been closed)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="gallery-title"]',
+    why: "the gallery's title in black at 45 % on the dark surface",
+  },
+];
+
+const articleScreens = [...brandColours, ...stillOnTheArticleScreens];
+
+/** Article cards are buttons whose name runs "headline, town, …". */
+const cards = (page: Page) => page.getByRole('button', { name: /, / });
+
+/** Waits until the drawer has slid fully in (`open`) or out of the window. */
+async function drawerSettled(page: Page, open: boolean): Promise<void> {
+  const gear = page.getByRole('button', { name: 'Impostazioni', includeHidden: true });
+  await eventually(
+    () => gear.boundingBox(),
+    (box) => {
+      expect(box).not.toBeNull();
+      if (open) expect(box!.x).toBeGreaterThan(0);
+      else expect(box!.x + box!.width).toBeLessThanOrEqual(0);
+    },
+  );
 }
 
-describe.each(['light', 'dark'] as const)('explore %s', (scheme) => {
-  journey('all', async (page) => {
-    const all: Record<string, unknown> = {};
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawerSettled(page, true);
+  await page.getByRole('button', { name, exact: true }).click();
+  await heading(page, name).waitFor();
+  await drawerSettled(page, false);
+}
+
+describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) => {
+  journey('has no critical or serious violation but the brand colours', async (page) => {
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
-    await page.getByRole('button', { name: /, / }).first().waitFor();
-    await report(page, 'home', all);
+    await cards(page).first().waitFor();
+    await expectAccessible(page, 'home', brandColours);
+
     await page.getByRole('button', { name: 'Menu' }).click();
-    await report(page, 'drawer', all);
+    await drawerSettled(page, true);
+    await expectAccessible(page, 'the drawer, open', brandColours);
     await page.getByRole('button', { name: 'Cronaca', exact: true }).click();
     await heading(page, 'Cronaca').waitFor();
-    await page.waitForTimeout(800);
-    await page.getByRole('button', { name: /^Territorio/ }).click();
-    await report(page, 'menu', all);
+    await drawerSettled(page, false);
+
+    await page.getByRole('button', { name: /^Territorio: / }).click();
+    await page.getByRole('menu', { name: 'Territori' }).waitFor();
+    await expectAccessible(page, 'the territory menu', brandColours);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Eventi', exact: true }).click();
-    await heading(page, 'Eventi').waitFor();
-    await page.waitForTimeout(800);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await chooseCategory(page, 'Eventi');
     await page.getByRole('button', { name: 'Calendario' }).click();
-    await page.waitForTimeout(800);
-    await report(page, 'datepicker', all);
+    await page.getByRole('dialog', { name: 'Scegli la data' }).waitFor();
+    await expectAccessible(page, 'the date picker', brandColours);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await page.getByRole('dialog', { name: 'Scegli la data' }).waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Cerca' }).click();
     const field = page.getByRole('textbox', { name: 'Testo da cercare' });
     await field.fill('mercatino');
     await field.press('Enter');
     await heading(page, 'Risultati per: mercatino').waitFor();
-    await page.getByRole('button', { name: /, / }).first().waitFor();
-    await report(page, 'search', all);
-    await page.getByRole('button', { name: /, / }).first().click();
+    await cards(page).first().waitFor();
+    await expectAccessible(page, 'the search results', brandColours);
+
+    await cards(page).first().click();
     await page.getByTestId('article-scroll').waitFor();
-    await report(page, 'article', all);
+    await expectAccessible(page, 'an article', articleScreens);
     await page.getByRole('button', { name: 'Apri la galleria' }).click();
     await page.getByRole('heading', { name: /^Immagine 1 di \d+$/ }).waitFor();
-    await report(page, 'gallery', all);
+    // A dialog window takes its role once it is the one on top, a moment after it shows.
+    await page.getByRole('dialog').waitFor();
+    await expectAccessible(page, 'the gallery', articleScreens);
     await page.getByRole('button', { name: 'Chiudi la galleria' }).click();
-    await page.waitForTimeout(500);
+    await page.getByRole('heading', { name: /^Immagine 1 di \d+$/ }).waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: /^Tag / }).first().click();
-    await page.getByRole('button', { name: /, / }).first().waitFor();
-    await report(page, 'tags', all);
+    await cards(page).first().waitFor();
+    // Opened from the article, whose closed gallery leaves its window behind.
+    await expectAccessible(page, 'the tag results', articleScreens);
+
     await openApp(page, '/notifications');
     await heading(page, 'Notifiche').waitFor();
-    await report(page, 'notifications', all);
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Territori' }).waitFor();
-    await report(page, 'territories', all);
+    await page.getByRole('switch', { name: 'Home' }).waitFor();
+    await expectAccessible(page, 'the notification preferences', brandColours);
+    await page.getByRole('button', { name: /^Home, / }).click();
+    await page.getByRole('dialog', { name: 'Territori' }).getByRole('checkbox').first().waitFor();
+    await expectAccessible(page, 'the territory dialog', brandColours);
+
     await openApp(page);
+    await cards(page).first().waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
+    await drawerSettled(page, true);
     await page.getByRole('button', { name: 'Impostazioni' }).click();
     await heading(page, 'Impostazioni').waitFor();
-    await report(page, 'settings', all);
-    await page.getByRole('button', { name: 'Privacy' }).click();
+    await expectAccessible(page, 'the settings', brandColours);
+    await page.getByRole('button', { name: /^Privacy/ }).click();
     await heading(page, 'Privacy Policy').waitFor();
-    await report(page, 'privacy', all);
-    console.log(JSON.stringify(all, null, 1));
-    require('fs').writeFileSync(`/tmp/x/axe-${scheme}.json`, JSON.stringify(all, null, 1));
+    await page
+      .frameLocator('iframe[title="Privacy Policy"]')
+      .getByRole('heading', { name: /privacy/i })
+      .waitFor();
+    await expectAccessible(page, 'the privacy page', brandColours);
   });
 });

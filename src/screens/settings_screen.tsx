@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../components/back_page';
+import { WordGap } from '../components/word_gap';
 import type { ScreenProps } from '../lib/routes/types';
 import { usePrivacyOptions } from '../platform/ads/ad_consent';
 
@@ -53,6 +54,7 @@ function _buildSettingRow(
       style={[styles.row, style]}
     >
       <Text style={styles.title}>{title}</Text>
+      <WordGap />
       <Text style={styles.description}>{description}</Text>
     </Pressable>
   );

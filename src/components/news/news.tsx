@@ -14,6 +14,7 @@ import { cardTimeText } from '../../lib/dates';
 import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
 import { colors } from '../../theme';
+import { WordGap } from '../word_gap';
 import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
@@ -84,10 +85,13 @@ export const News = memo(function News({ article }: { article: Article }) {
           <Text style={styles.title}>{title}</Text>
         </LinearGradient>
         <View style={styles.labels}>
+          <WordGap />
           <Text style={[styles.label, styles.town]}>{town}</Text>
+          <WordGap />
           {category ? (
             <Text style={[styles.label, styles.category]}>{category.toUpperCase()}</Text>
           ) : null}
+          {category ? <WordGap /> : null}
           <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
         </View>
       </View>

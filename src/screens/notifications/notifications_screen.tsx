@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../../components/back_page';
 import { ListError } from '../../components/lists';
+import { WordGap } from '../../components/word_gap';
 import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import type { ScreenProps } from '../../lib/routes/types';
@@ -114,6 +115,7 @@ export function _buildRow({
         style={styles.texts}
       >
         <Text style={styles.name}>{name}</Text>
+        <WordGap />
         <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
           {summary}
         </Text>
