@@ -3,12 +3,14 @@ import type { Page } from 'playwright-core';
 import { heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
 
+/** An entry's row: a button named after the entry, then its summary when it has one. */
+function row(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) });
+}
+
 /** Waits until the summary under an entry's name reads `summary`. */
 async function expectSummary(page: Page, name: string, summary: string) {
-  await page
-    .getByRole('button', { name, exact: true })
-    .getByText(summary, { exact: true })
-    .waitFor();
+  await row(page, name).getByText(summary, { exact: true }).waitFor();
 }
 
 /** A tap on the dimmed page beside the dialog, which closes it. */
@@ -45,7 +47,7 @@ describe('notifications', () => {
       expect(await page.getByRole('switch', { name: 'Cronaca' }).isChecked()).toBe(true);
 
       // Ticking "Tutte le province" ticks the rest.
-      await page.getByRole('button', { name: 'Cronaca', exact: true }).click();
+      await row(page, 'Cronaca').click();
       await dialog.getByRole('checkbox', { name: 'Tutte le province' }).click();
       await dialog.getByRole('button', { name: 'Conferma' }).click();
       await dialog.waitFor({ state: 'hidden' });

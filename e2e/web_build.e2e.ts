@@ -60,9 +60,10 @@ describe('the web build', () => {
 
     await page.waitForTimeout(600); // the drawer slides away
     await page.getByRole('button', { name: 'Calendario' }).click();
-    await page.getByText('Scegli la data', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Conferma' }).waitFor();
-    await page.getByRole('button', { name: 'Chiudi' }).click();
-    await page.getByText('Scegli la data', { exact: true }).waitFor({ state: 'hidden' });
+    const picker = page.getByRole('dialog', { name: 'Scegli la data' });
+    await picker.waitFor();
+    await picker.getByRole('button', { name: 'Conferma' }).waitFor();
+    await picker.getByRole('button', { name: 'Chiudi' }).click();
+    await picker.waitFor({ state: 'detached' });
   });
 });

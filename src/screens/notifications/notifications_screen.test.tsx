@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Area } from '../../models/area';
 import { Category } from '../../models/category';
+import { SwitchTapArea } from '../../platform/views/switch_tap_area';
 import { DBHelper } from '../../services/dbhelper';
 import { pressBack } from '../../testing/android_back';
 import { renderInApp, renderScreen, stackOf } from '../../testing/render';
@@ -254,6 +255,19 @@ describe('choosing territories', () => {
     expect(layers[0]).toHaveStyle({ width: 256, height: 486, borderRadius: 12 });
     for (const layer of layers) expect(layer).not.toHaveStyle({ overflow: 'hidden' });
     expect(dialog).toHaveStyle({ borderRadius: 12, overflow: 'hidden' });
+  });
+
+  it('turns a switch on a tap anywhere in the square of 48 around it', async () => {
+    await openNotifications();
+    const [, cronaca] = screen.UNSAFE_getAllByType(SwitchTapArea);
+    expect(cronaca?.props.value).toBe(false);
+    // The square, not the switch drawn in its middle, is what the finger meets.
+    const square = cronaca?.children[0];
+    if (square === undefined || typeof square === 'string') throw new Error('no square');
+    expect(square.props.style).toMatchObject({ minWidth: 48, minHeight: 48 });
+    fireEvent.press(square);
+    expect(entry('Cronaca').on).toBe(true);
+    expect(await screen.findByLabelText('Territori')).toBeOnTheScreen();
   });
 
   it("closes on Android's back button as on a tap outside, before the page goes", async () => {

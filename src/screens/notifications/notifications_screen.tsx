@@ -10,6 +10,7 @@ import { useServices } from '../../hooks/services';
 import { useAsyncRead } from '../../hooks/use_async_read';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { SettingCategory } from '../../models/setting_category';
+import { SwitchTapArea } from '../../platform/views/switch_tap_area';
 import { colors } from '../../theme';
 import { _buildTerritoriesString, initialEntries, switchEntry } from './selection';
 import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
@@ -121,23 +122,15 @@ export function _buildRow({
         </Text>
       </Pressable>
       <View style={styles.divider} />
-      {/* The switch is drawn at its own size; the square around it takes the taps too. */}
-      <Pressable
-        accessible={false}
-        focusable={false}
-        onPress={() => onSwitch(!entry.selected)}
-        style={styles.switchTarget}
-      >
-        <View pointerEvents="none">
-          <Switch
-            value={entry.selected}
-            color={color}
-            accessibilityLabel={name}
-            accessibilityHint="Attiva o disattiva le notifiche"
-            onValueChange={onSwitch}
-          />
-        </View>
-      </Pressable>
+      <SwitchTapArea value={entry.selected} onValueChange={onSwitch}>
+        <Switch
+          value={entry.selected}
+          color={color}
+          accessibilityLabel={name}
+          accessibilityHint="Attiva o disattiva le notifiche"
+          onValueChange={onSwitch}
+        />
+      </SwitchTapArea>
     </View>
   );
 }
@@ -151,7 +144,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, lineHeight: 24 },
   summary: { fontWeight: '300' },
   divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: colors.divider },
-  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'stretch', borderRadius: 30 },
   confirmLabel: { fontSize: 16, color: colors.onBrand },
 });
