@@ -60,10 +60,10 @@ describe('the web build', () => {
 
     await page.waitForTimeout(600); // the drawer slides away
     await page.getByRole('button', { name: 'Calendario' }).click();
-    const picker = page.getByRole('dialog', { name: 'Scegli la data' });
-    await picker.waitFor();
-    await picker.getByRole('button', { name: 'Conferma' }).waitFor();
-    await picker.getByRole('button', { name: 'Chiudi' }).click();
-    await picker.waitFor({ state: 'detached' });
+    const dialog = page.getByRole('dialog', { name: 'Scegli la data' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Conferma' }).waitFor();
+    await dialog.getByRole('button', { name: 'Chiudi' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
