@@ -82,9 +82,11 @@ export default function DatePickerDialog({
               if (picked) onPick(picked);
             }}
             saveLabel="Conferma"
-            label={DATE_PICKER_TITLE}
+            // The picker's line at its head, which its typing field takes as its label too: the
+            // field shows how to write the day, in Italian (the library would say DD/MM/YYYY).
+            label={`${DATE_PICKER_TITLE} (${TYPED_DAY_FORMAT})`}
             withDateFormatInLabel={false}
-            // The typing field's hint, and its name for a screen reader.
+            // And so does the field itself: its hint while empty, its name for a screen reader.
             placeholder={TYPED_DAY_FORMAT}
           />
         </View>

@@ -169,6 +169,9 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Digita la data' }));
     const typed = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    // The typing field says how, in Italian.
+    expect(screen.getByPlaceholderText('GG/MM/AAAA')).toHaveDisplayValue(typed);
+    expect(screen.getAllByText('Scegli la data (GG/MM/AAAA)').length).toBeGreaterThan(0);
     fireEvent.changeText(await screen.findByDisplayValue(typed), '15/08/2021');
     fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
