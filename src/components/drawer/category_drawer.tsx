@@ -76,7 +76,7 @@ export function CategoryDrawer({
       drawerStyle={[styles.drawer, { backgroundColor: theme.colors.surface }]}
       overlayAccessibilityLabel="Chiudi il menu laterale"
       renderDrawerContent={() => (
-        <View ref={panel} style={styles.panel} {...shutPanelProps(!open)}>
+        <View ref={panel} testID="drawer-panel" style={styles.panel} {...shutPanelProps(!open)}>
           <DrawerContent
             categories={categories}
             selectedCategoryId={selectedCategoryId}

@@ -33,6 +33,7 @@ export const useOverlayFocus: UseOverlayFocus = (open, panel, onEscape, options)
   const escape = useRef(onEscape);
   escape.current = onEscape;
   const trap = options?.trap ?? false;
+  const focusOverlay = options?.focus === 'overlay';
 
   useEffect(() => {
     if (!open) return;
@@ -44,7 +45,12 @@ export const useOverlayFocus: UseOverlayFocus = (open, panel, onEscape, options)
     // Once the overlay has been drawn (a panel that was inert a moment ago is not yet focusable).
     const frame = requestAnimationFrame(() => {
       const element = container();
-      if (element !== null && !element.contains(document.activeElement)) {
+      if (element === null || element.contains(document.activeElement)) return;
+      if (focusOverlay) {
+        // Focusable by the script only: Tab then goes on to its first control.
+        if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+        element.focus();
+      } else {
         focusables(element)[0]?.focus();
       }
     });
@@ -65,7 +71,7 @@ export const useOverlayFocus: UseOverlayFocus = (open, panel, onEscape, options)
       if (first === undefined || last === undefined) return;
       const active = document.activeElement;
       const outside = !(active instanceof Node) || !element.contains(active);
-      if (event.shiftKey && (outside || active === first)) {
+      if (event.shiftKey && (outside || active === first || active === element)) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && (outside || active === last)) {
@@ -85,5 +91,5 @@ export const useOverlayFocus: UseOverlayFocus = (open, panel, onEscape, options)
       const lost = active === null || active === document.body || element?.contains(active);
       if (lost && opener?.isConnected) opener.focus();
     };
-  }, [open, panel, trap]);
+  }, [open, panel, trap, focusOverlay]);
 };

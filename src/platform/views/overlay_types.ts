@@ -11,6 +11,12 @@ export type ShutPanelProps = ViewProps & {
 export interface OverlayFocusOptions {
   /** Keeps Tab and Shift+Tab inside the overlay while it is open. */
   trap: boolean;
+  /**
+   * Where the focus goes on opening: the overlay's first control (the default), or the overlay
+   * itself, for one whose controls arrive later (a list being read), so that the focus does not
+   * land on whatever happens to be there first.
+   */
+  focus?: 'first control' | 'overlay';
 }
 
 export type UseOverlayFocus = (

@@ -38,7 +38,8 @@ export function TerritoriesDialog({
 }) {
   const theme = useTheme();
   const body = useRef<View>(null);
-  useOverlayFocus(true, body, onClose, { trap: true });
+  // The dialog itself takes the focus: its boxes come once the territories have been read.
+  useOverlayFocus(true, body, onClose, { trap: true, focus: 'overlay' });
   // Read here, outside the portal: what the portal shows is drawn at the app's root, beyond
   // the services the screen was given.
   const read = useCatalogueAreas();
