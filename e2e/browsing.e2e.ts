@@ -131,4 +131,122 @@ describe('browsing', () => {
     await heading(page, 'Risultati per: mercatino').waitFor({ state: 'hidden' });
     await expect(field.inputValue()).resolves.toBe('mercatino');
   });
+
+  journey(
+    "the territory selector opens on every tap, also while a new category's lists arrive",
+    async (page) => {
+      await openApp(page);
+      await cards(page).first().waitFor();
+      // The category's lists take a while to come: the taps fall while they arrive.
+      await controls.misbehave({ action: 'articoli', delayMs: 1500 });
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Cronaca', exact: true }).click();
+
+      const selector = page.getByRole('button', { name: /^Territorio: / });
+      const menu = page.getByRole('menu', { name: 'Territori' });
+      const loading = page.getByRole('progressbar');
+      let tapsWhileLoading = 0;
+      for (let tap = 0; tap < 4; tap++) {
+        if (await loading.count()) tapsWhileLoading += 1;
+        await selector.click(); // at once: no pause for the drawer or the lists
+        await menu.waitFor();
+        // A tap beside the list, in the window's corner.
+        await page.getByRole('button', { name: 'Chiudi menu' }).click({ position: { x: 5, y: 5 } });
+        await menu.waitFor({ state: 'detached' });
+      }
+      expect(tapsWhileLoading).toBeGreaterThan(0);
+      // Once they are there, the selector still opens, and chooses.
+      await cards(page).first().waitFor();
+      await selector.click();
+      await menu.getByRole('menuitem', { name: 'Valdorsa' }).click();
+      await page.getByRole('button', { name: 'Territorio: Valdorsa' }).waitFor();
+    },
+  );
+
+  journey('a later page that fails says so at the end, and "Riprova" brings it', async (page) => {
+    await openApp(page);
+    await cards(page).first().waitFor();
+    await page.getByRole('tab', { name: 'Recenti' }).click();
+    await eventually(listRequests, (requests) => expect(requests).toContain('recenti -1 -3 0 0 1'));
+    await controls.misbehave({ action: 'recenti', status: 500, times: 1 });
+
+    const failed = page.getByText('Non è stato possibile caricare altri articoli.');
+    await scrollUntil(page, async () => (await failed.count()) > 0);
+    await failed.waitFor();
+    await page.getByText(/Il servizio del giornale non è disponibile/).waitFor();
+    // Resting at the end, or arriving there again, asks for nothing more meanwhile.
+    await page.mouse.wheel(0, -700);
+    await page.mouse.wheel(0, 1400);
+    const recents = async () =>
+      (await listRequests()).filter((request) => request.startsWith('recenti'));
+    expect(await recents()).toEqual(['recenti -1 -3 0 0 1', 'recenti -1 -3 0 0 2']);
+
+    const before = await cards(page).count();
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await eventually(recents, (requests) =>
+      expect(requests).toEqual([
+        'recenti -1 -3 0 0 1',
+        'recenti -1 -3 0 0 2',
+        'recenti -1 -3 0 0 2',
+      ]),
+    );
+    await eventually(
+      () => cards(page).count(),
+      (count) => expect(count).toBeGreaterThan(before),
+    );
+  });
+
+  journey('a search with no match says so, and asks for no further page', async (page) => {
+    await openApp(page);
+    await cards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    const field = page.getByRole('textbox', { name: 'Testo da cercare' });
+    await field.fill('zzzqqq');
+    await field.press('Enter');
+
+    await page.getByText('Nessun risultato per «zzzqqq»', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    const searches = (await controls.requests()).filter((request) => request.query.q !== undefined);
+    expect(searches.map((request) => [request.query.q, request.query.page])).toEqual([
+      ['zzzqqq', '1'],
+    ]);
+  });
+
+  journey(
+    'the date picker speaks Italian: weeks from Monday, days typed as GG/MM/AAAA',
+    async (page) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openApp(page);
+      await cards(page).first().waitFor();
+      await chooseCategory(page, 'Eventi');
+      await page.getByRole('button', { name: 'Calendario' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Scegli la data' });
+      await dialog.waitFor();
+
+      const weekdays = dialog.getByText(/^[LMGVSD]$/);
+      await weekdays.first().waitFor();
+      expect(await weekdays.allTextContents()).toEqual(['L', 'M', 'M', 'G', 'V', 'S', 'D']);
+      // The chosen day (today) is white on the blue, in dark mode too.
+      const today = new Date();
+      const chosen = dialog.getByTestId(
+        `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
+      );
+      expect(
+        await chosen
+          .getByText(String(today.getDate()))
+          .evaluate((day) => getComputedStyle(day).color),
+      ).toBe('rgb(255, 255, 255)');
+
+      await dialog.getByRole('button', { name: 'Digita la data' }).click();
+      const typed = dialog.getByPlaceholder('GG/MM/AAAA');
+      await typed.waitFor();
+      const dd = String(today.getDate()).padStart(2, '0');
+      const mm = String(today.getMonth() + 1).padStart(2, '0');
+      expect(await typed.inputValue()).toBe(`${dd}/${mm}/${today.getFullYear()}`);
+      await dialog.getByText('Scegli la data (GG/MM/AAAA)').first().waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
 });
