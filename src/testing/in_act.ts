@@ -149,10 +149,17 @@ export function runTimersInAct(): void {
         callback(...args);
       });
     };
+  // Who asked for the timer: the first place of the stack outside this file. (A list's timer
+  // set while a test's `fireEvent` runs has the testing library further down its stack.)
+  const maker = () =>
+    (new Error().stack ?? '')
+      .split('\n')
+      .slice(1)
+      .find((frame) => !frame.includes(__filename)) ?? '';
   const wrap = (callback: unknown) => {
     if (typeof callback !== 'function') return callback;
-    const maker = new Error().stack ?? '';
-    if (OWN_TIMERS.some((place) => maker.includes(place))) return callback;
+    const place = maker();
+    if (OWN_TIMERS.some((own) => place.includes(own))) return callback;
     return inAct(callback as (...args: unknown[]) => void);
   };
   const { setTimeout: timeout, setInterval: interval } = globalThis;
