@@ -46,6 +46,16 @@ function renderHome(params?: RootStackParamList['/home']) {
   return renderScreen('/home', params, { services: testServices({ api: service.api() }) });
 }
 
+/**
+ * Waits until the list requests are `expected`, then a little longer, and checks that nothing
+ * followed them: the requests arrive when a loaded machine gets round to them.
+ */
+async function listRequestsBecome(expected: string[][]): Promise<void> {
+  await waitFor(async () => expect(await listRequests()).toEqual(expected));
+  await settle(300);
+  expect(await listRequests()).toEqual(expected);
+}
+
 /** The article-list requests so far: action, category, subcategory, territory, day, page. */
 async function listRequests(): Promise<string[][]> {
   return (await service.controls.requests())
@@ -120,9 +130,8 @@ describe('the home screen', () => {
     await chooseInDrawer('Politica');
     expect(await screen.findByRole('header', { name: 'Politica' })).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Territorio: Valdorsa' });
-    await settle(300);
 
-    expect(await listRequests()).toEqual([
+    await listRequestsBecome([
       ['articoli', '1', '0', '0', '0', '1'],
       ['articoli', '1', '0', '2', '0', '1'],
       ['articoli', '2', '0', '2', '0', '1'],
@@ -176,12 +185,14 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
     expect(await screen.findByText('15/08/2021')).toBeOnTheScreen();
-    await settle(300);
-    const days = (await listRequests()).map((request) => request[4]);
-    expect(days).toEqual([
+    const days = async () => (await listRequests()).map((request) => request[4]);
+    const expected = [
       `${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`,
       '15-8-2021',
-    ]);
+    ];
+    await waitFor(async () => expect(await days()).toEqual(expected));
+    await settle(300);
+    expect(await days()).toEqual(expected);
 
     // The same day picked again changes nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
