@@ -35,7 +35,10 @@ describe('a catalogue file the launch cannot use', () => {
   it('in a read-only folder: the home page says so, and the next start recovers', async () => {
     const undo = makeReadOnly(folder);
     const first = start();
-    await waitFor(() => expect(stackOf(first.navigation)).toEqual([['/home', undefined]]));
+    // A whole launch: as long as a loaded machine takes.
+    await waitFor(() => expect(stackOf(first.navigation)).toEqual([['/home', undefined]]), {
+      timeout: 10000,
+    });
     expect(await screen.findByText(storeMessage)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -44,7 +47,7 @@ describe('a catalogue file the launch cannot use', () => {
 
     undo();
     const next = start();
-    await screen.findAllByRole('button', { name: /, / });
+    await screen.findAllByRole('button', { name: /, / }, { timeout: 10000 });
     expect(await next.db.getCategories()).not.toHaveLength(0);
     next.unmount();
     await next.close();
@@ -54,7 +57,7 @@ describe('a catalogue file the launch cannot use', () => {
     writeFileSync(join(folder, DBHelper.databaseName), Buffer.alloc(8192, 0x5a));
     const launch = start();
 
-    await screen.findAllByRole('button', { name: /, / });
+    await screen.findAllByRole('button', { name: /, / }, { timeout: 10000 });
     expect(await launch.db.getAreas()).not.toHaveLength(0);
     const asked = (await service.controls.requests()).map((r) => [r.query.azione, r.query.data]);
     expect(asked.slice(0, 3)).toEqual([
