@@ -6,6 +6,8 @@ import {
   decodeArticleText,
   isOpenableTarget,
   linkSegments,
+  PIECE_LENGTH,
+  textPieces,
 } from './article_text';
 
 const links = (segments: ArticleTextSegment[]) =>
@@ -86,6 +88,67 @@ describe('links', () => {
     expect(links(linkSegments(text))).toEqual(expected);
   });
 
+  // Invisible format characters never reach a link: the link ends where the first one stands.
+  it.each<[string, string, string[][]]>([
+    [
+      'a right-to-left override',
+      'scarica http://a.it/foto\u202Egpj.exe subito',
+      [['http://a.it/foto', 'a.it/foto', 'http://a.it/foto']],
+    ],
+    ['a zero-width joiner inside the host', 'su www.comune\u200D.it', []],
+    [
+      'a zero-width joiner inside the path',
+      'su www.alba.it/pro\u200Dgramma',
+      [['www.alba.it/pro', 'www.alba.it/pro', 'http://www.alba.it/pro']],
+    ],
+    [
+      'a zero-width space right after an address that ends a sentence',
+      'su http://www.alba.it.\u200B Poi',
+      [['http://www.alba.it', 'www.alba.it', 'http://www.alba.it']],
+    ],
+    ['a soft hyphen before the domain', 'su www.\u00ADalba.it', []],
+    ['an e-mail address with a zero-width space in its name', 'a info\u200B@pro.it', []],
+    [
+      'a tag character (outside the first plane) in a path',
+      'http://a.it/x\u{E0041}y',
+      [['http://a.it/x', 'a.it/x', 'http://a.it/x']],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(links(linkSegments(text))).toEqual(expected);
+    for (const segment of linkSegments(text)) {
+      if (segment.kind === 'link') expect(segment.target + segment.label).not.toMatch(/\p{Cf}/u);
+    }
+  });
+
+  // An address with a user name before its host shows one host and opens another: no part of
+  // it becomes a link, and what follows its "@" is no e-mail address either.
+  it.each<[string, string, string[][]]>([
+    ['a user name and no dot', 'vedi http://user@host e poi', []],
+    ['a user name before a real host', 'vedi https://www.comune.it@altro.example/login', []],
+    ['a user name and a password', 'http://user:pw@www.a.it/ fine', []],
+    ['a "www." address with a user name', 'www.comune.it@altro.example/x', []],
+    [
+      'an "@" in the path is no user name',
+      'http://a.it/x@y e https://a.it/?to=b@c.it',
+      [
+        ['http://a.it/x@y', 'a.it/x@y', 'http://a.it/x@y'],
+        ['https://a.it/?to=b@c.it', 'a.it/?to=b@c.it', 'https://a.it/?to=b@c.it'],
+      ],
+    ],
+    [
+      'the next address, after a blank, is a link again',
+      'http://u@h.it www.alba.it',
+      [['www.alba.it', 'www.alba.it', 'http://www.alba.it']],
+    ],
+    [
+      'an e-mail address is still one',
+      'scrivere a mailto:user@host.it',
+      [['mailto:user@host.it', 'user@host.it', 'mailto:user@host.it']],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(links(linkSegments(text))).toEqual(expected);
+  });
+
   it('splits the text around the links, in order', () => {
     expect(articleTextSegments('Su www.a.it &amp; a@b.it.')).toEqual([
       { kind: 'text', text: 'Su ' },
@@ -104,9 +167,77 @@ describe('links', () => {
     ['data:text/html,x', false],
     ['file:///etc/passwd', false],
     ['http://a.it/\u0000x', false],
+    ['http://a.it/\u202Ex', false],
+    ['http://a.it/\u200Dx', false],
     ['http:// a.it', false],
   ])('only http, https and mailto targets open: %j', (target, openable) => {
     expect(isOpenableTarget(target)).toBe(openable);
+  });
+});
+
+describe('pieces', () => {
+  const texts = (decoded: string) => textPieces(decoded).map((piece) => piece.text);
+  const word = (length: number, letter = 'a') => letter.repeat(length);
+
+  it.each<[string, string, string[]]>([
+    ['one paragraph', 'Uno. Due.', ['Uno. Due.']],
+    ['a paragraph each', 'Uno.\nDue.\nTre.', ['Uno.', 'Due.', 'Tre.']],
+    ['a blank line stays, at the start of the next', 'Uno.\n\nDue.', ['Uno.', '\nDue.']],
+    ['a final line break adds nothing', 'Uno.\n', ['Uno.']],
+    ['nothing', '', []],
+  ])('%s', (_, decoded, expected) => {
+    expect(texts(decoded)).toEqual(expected);
+  });
+
+  it('cuts a long paragraph after its last blank that fits', () => {
+    const first = `${word(PIECE_LENGTH - 10)} ${word(5, 'b')} `;
+    const pieces = textPieces(`${first}${word(20, 'c')} fine`);
+    expect(pieces).toEqual([
+      { text: first, links: true },
+      { text: `${word(20, 'c')} fine`, links: true },
+    ]);
+    expect(first.length).toBe(PIECE_LENGTH - 3);
+  });
+
+  it('cuts a word longer than a piece anywhere, never inside a character, and links none of it', () => {
+    const long = `www.${'😀'.repeat(PIECE_LENGTH)}.it`;
+    const pieces = textPieces(`Prima ${long} dopo www.alba.it`);
+    expect(pieces.map((p) => p.text).join('')).toBe(`Prima ${long} dopo www.alba.it`);
+    expect(pieces.every((p) => p.text.length <= PIECE_LENGTH)).toBe(true);
+    expect(pieces.every((p) => !/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(p.text))).toBe(true);
+    expect(pieces.map((p) => p.links)).toEqual([true, false, false, false, true]);
+    expect(pieces.at(-1)?.text).toBe(' dopo www.alba.it');
+  });
+
+  const wordOrLink = fc.oneof(
+    fc.constantFrom('www.alba.it', 'http://a.it/x?y=1.', 'info@pro.it', 'mailto:a@b.it', '&amp;'),
+    fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }),
+    fc.integer({ min: 1, max: 900 }).map((n) => `www.${'x'.repeat(n)}.it`),
+  );
+  const blank = fc.constantFrom(' ', ' ', '\n', '\n\n', '\t', '\u00A0');
+  const longText = fc
+    .array(fc.tuple(wordOrLink, blank), { maxLength: 400 })
+    .map((parts) => parts.map(([w, b]) => w + b).join(''));
+
+  it('no piece is empty or too long; together they are the text, less the paragraph breaks', () => {
+    fc.assert(
+      fc.property(longText, (text) => {
+        const pieces = texts(text);
+        expect(pieces.every((p) => p.length > 0 && p.length <= PIECE_LENGTH)).toBe(true);
+        expect(pieces.join('').replace(/\n/g, '')).toBe(text.replace(/\n/g, ''));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('finds the same links in the pieces as in the whole text', () => {
+    fc.assert(
+      fc.property(longText, (text) => {
+        const inPieces = textPieces(text).flatMap((piece) => links(linkSegments(piece.text)));
+        expect(inPieces).toEqual(links(linkSegments(text)));
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 /**
- * An article's body text as the reader sees it: HTML character references decoded, then split
- * into plain runs and links. Only web addresses (http, https, or beginning with "www.") and
- * e-mail addresses become links; anything else, "javascript:" and "data:" texts included, stays
- * plain text.
+ * An article's body text as the reader sees it: HTML character references decoded, cut into
+ * pieces (its paragraphs, and a very long paragraph at a blank every few thousand characters)
+ * so that a long body is laid out a piece at a time, and each piece split into plain runs and
+ * links. Only web addresses (http, https, or beginning with "www.") and e-mail addresses
+ * become links; anything else, "javascript:" and "data:" texts included, stays plain text.
  */
 import { decodeHTMLStrict } from 'entities';
 import { LinkifyIt, type Match } from 'linkify-it';
@@ -40,8 +41,32 @@ const WWW = /^www\./i;
 const MAILTO = /^mailto:/i;
 // An e-mail address ends in a full stop and 2 to 4 letters.
 const MAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[a-z]{2,4}$/i;
-// What a link may open: nothing but these schemes, and never a blank or control character.
-const OPENABLE = /^(?:https?:\/\/|mailto:)[^\s\p{Cc}]+$/iu;
+// What a link may open: nothing but these schemes, and never a blank, a control character or
+// an invisible format character.
+const OPENABLE = /^(?:https?:\/\/|mailto:)[^\s\p{Cc}\p{Cf}]+$/iu;
+// Invisible format characters: right-to-left overrides, zero-width joiners and spaces, soft
+// hyphens. They may stand in text, but a link ends where one begins: an override in an address
+// would show the reader another address than the one it opens.
+const FORMAT_CHARACTER = /\p{Cf}/gu;
+const BLANK = /\s/;
+
+/**
+ * Whether a web address carries a user name before its host ("http://www.comune.it@altro.it"
+ * goes to altro.it). Such an address is not linked at all: neither the part before the "@",
+ * which the detector alone would make a link to another host, nor the whole, which would show
+ * one host and open another. `run` is the address with what follows it up to the next blank.
+ */
+function hasUserInfo(run: string): boolean {
+  const authority = run.replace(WEB_SCHEME, '').split(/[/?#]/, 1)[0] ?? '';
+  return authority.includes('@');
+}
+
+/** The end of the run of non-blank characters that begins at `from`. */
+function runEnd(text: string, from: number): number {
+  let end = from;
+  while (end < text.length && !BLANK.test(text.charAt(end))) end++;
+  return end;
+}
 
 function toLink(match: Match, raw: string): ArticleTextSegment | null {
   let segment: ArticleTextSegment | null = null;
@@ -67,8 +92,21 @@ export function isOpenableTarget(target: string): boolean {
 export function linkSegments(decoded: string): ArticleTextSegment[] {
   const segments: ArticleTextSegment[] = [];
   let plainFrom = 0;
-  const matches = linkify.test(decoded) ? (linkify.match(decoded) ?? []) : [];
+  // The detector reads the text with each format character as a blank of the same length, so
+  // a link stops where one stands and every index still points into the text itself.
+  const masked = decoded.replace(FORMAT_CHARACTER, (found) => ' '.repeat(found.length));
+  const matches = linkify.test(masked) ? (linkify.match(masked) ?? []) : [];
+  // Nothing inside an address refused for its user name becomes a link either.
+  let refusedUntil = 0;
   for (const match of matches) {
+    if (match.index < refusedUntil) continue;
+    if (match.schema !== 'mailto:') {
+      const end = runEnd(decoded, match.index);
+      if (hasUserInfo(decoded.slice(match.index, end))) {
+        refusedUntil = end;
+        continue;
+      }
+    }
     const link = toLink(match, decoded.slice(match.index, match.lastIndex));
     if (link === null) continue;
     if (match.index > plainFrom) {
@@ -84,4 +122,70 @@ export function linkSegments(decoded: string): ArticleTextSegment[] {
 /** The article's text, decoded and split into plain runs and links. */
 export function articleTextSegments(text: string | null): ArticleTextSegment[] {
   return linkSegments(decodeArticleText(text));
+}
+
+/** One piece of an article's decoded text, laid out on its own. */
+export interface TextPiece {
+  text: string;
+  /**
+   * False for the pieces of a "word" too long for one piece, cut where it had no blank: an
+   * address cut in two must not become a link to its first half, so such pieces have none.
+   */
+  links: boolean;
+}
+
+/** A paragraph longer than this is cut, at a blank, into pieces of at most this length. */
+export const PIECE_LENGTH = 2000;
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** Cuts one paragraph, `text` from `from` to `to`, into pieces of at most `PIECE_LENGTH`. */
+function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[]): void {
+  let start = from;
+  while (to - start > PIECE_LENGTH) {
+    const limit = start + PIECE_LENGTH;
+    // After the last blank that leaves the piece within its length.
+    let cut = limit;
+    while (cut > start && !BLANK.test(text.charAt(cut - 1))) cut--;
+    if (cut > start) {
+      pieces.push({ text: text.slice(start, cut), links: true });
+      start = cut;
+      continue;
+    }
+    // One word longer than a piece: cut anywhere (never inside a surrogate pair), no links.
+    const wordEnd = Math.min(to, runEnd(text, start));
+    while (wordEnd - start > PIECE_LENGTH) {
+      let hardCut = start + PIECE_LENGTH;
+      if (isHighSurrogate(text.charCodeAt(hardCut - 1))) hardCut--;
+      pieces.push({ text: text.slice(start, hardCut), links: false });
+      start = hardCut;
+    }
+    pieces.push({ text: text.slice(start, wordEnd), links: false });
+    start = wordEnd;
+  }
+  if (to > start) pieces.push({ text: text.slice(start, to), links: true });
+}
+
+/**
+ * Cuts decoded text into the pieces it is laid out in: one per paragraph (a line break ends
+ * it; further line breaks, the blank lines, open the next one, so that they still show), and
+ * a paragraph longer than `PIECE_LENGTH` into several, each cut after a blank. No piece is
+ * empty, and the pieces' texts, with the line breaks between paragraphs, join back to the
+ * text. Links never hold a blank, so no link is cut in two.
+ */
+export function textPieces(decoded: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let start = 0;
+  while (start < decoded.length) {
+    // Blank lines belong to the start of the paragraph after them.
+    let searchFrom = start;
+    while (decoded.charAt(searchFrom) === '\n') searchFrom++;
+    const lineBreak = decoded.indexOf('\n', searchFrom);
+    const end = lineBreak === -1 ? decoded.length : lineBreak;
+    cutParagraph(decoded, start, end, pieces);
+    start = lineBreak === -1 ? decoded.length : lineBreak + 1;
+  }
+  return pieces;
 }
