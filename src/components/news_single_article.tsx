@@ -11,12 +11,15 @@ import { Text } from 'react-native-paper';
 import { useServices } from '../hooks/services';
 import type { AppNavigation } from '../lib/routes/types';
 import type { Article } from '../models/article';
+import { pictureAddress } from '../services/picture_address';
 import { colors } from '../theme';
+import { pictureLabel } from './gallery/picture_label';
 
 export function NewsSingleArticle({ article }: { article: Article }) {
   const navigation = useNavigation<AppNavigation>();
   const { articles } = useServices();
-  const smallUrl = article.images[0]?.smallUrl ?? null;
+  // Only an http or https picture; any other leaves the grey fill, as having none does.
+  const smallUrl = pictureAddress(article.images[0]?.smallUrl);
   const title = article.title ?? '';
 
   const open = () => {
@@ -40,6 +43,8 @@ export function NewsSingleArticle({ article }: { article: Article }) {
             source={{ uri: smallUrl }}
             style={styles.fill}
             contentFit="cover"
+            accessibilityLabel={pictureLabel(0, article.images)}
+            accessibilityHint="Anteprima della foto"
             accessibilityIgnoresInvertColors
           />
         )}

@@ -1,5 +1,5 @@
 import { RecordFormatError } from '../models/json_values';
-import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
+import { ArticleNotFoundError, ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { DatabaseInUseError } from '../services/database';
 import {
   HttpReplyTooLargeError,
@@ -41,6 +41,11 @@ describe('what the reader is told', () => {
       ReaderMessages.badReply,
     ],
     ['a damaged catalogue', sqliteError, ReaderMessages.store],
+    [
+      'an article the paper no longer has',
+      new ArticleNotFoundError(1390),
+      ReaderMessages.articleGone,
+    ],
     [
       'anything else',
       new TypeError("Cannot read properties of undefined (reading 'id')"),

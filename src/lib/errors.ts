@@ -4,7 +4,7 @@
  * its key) ever reaches the screen.
  */
 import { RecordFormatError } from '../models/json_values';
-import { ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
+import { ArticleNotFoundError, ReplyDecodingError, ReplyStatusError } from '../services/apihelper';
 import { CatalogueDatabaseError, DatabaseInUseError } from '../services/database';
 import {
   HttpReplyTooLargeError,
@@ -19,6 +19,7 @@ export const ReaderMessages = {
   unavailable: 'Il servizio del giornale non è disponibile in questo momento. Riprova più tardi.',
   badReply: 'Il giornale ha inviato una risposta che non si riesce a leggere. Riprova più tardi.',
   store: 'Non è stato possibile leggere il catalogo salvato sul dispositivo. Riprova.',
+  articleGone: 'Questo articolo non è più disponibile.',
   unknown: 'Qualcosa non ha funzionato. Riprova.',
 } as const;
 
@@ -52,6 +53,8 @@ export function readerMessage(error: unknown): string {
   // Written for the reader already: another browser tab holds the catalogue.
   if (error instanceof DatabaseInUseError) return error.message;
   if (error instanceof CatalogueDatabaseError) return ReaderMessages.store;
+  // Before the unreadable replies it is one of: the paper has no such article any more.
+  if (error instanceof ArticleNotFoundError) return ReaderMessages.articleGone;
   if (error instanceof HttpTimeoutError) return ReaderMessages.timeout;
   if (error instanceof HttpTransportError) return ReaderMessages.offline;
   // A status outside 2xx, or a 2xx other than 200 that carries no list.

@@ -3,7 +3,7 @@ import { Article } from '../models/article';
 import { RecordFormatError } from '../models/json_values';
 import { ReplyServer } from '../testing/node/reply_server';
 import { textsOf } from '../testing/node/texts_of';
-import { ApiHelper, ReplyDecodingError, ReplyStatusError } from './apihelper';
+import { ApiHelper, ArticleNotFoundError, ReplyDecodingError, ReplyStatusError } from './apihelper';
 import { HttpStatusError, HttpTimeoutError, HttpTransportError } from './http';
 
 const PREFIX = `/app_elenchi.php?id_sito=8&key=${Config.siteKey}&`;
@@ -172,9 +172,11 @@ describe('replies', () => {
     server.reply = { body: JSON.stringify([articleJson(15), articleJson(16)]) };
     await expect(api.fetchSingleArticle(15)).resolves.toMatchObject({ id: 15 });
     server.reply = { body: '[]' };
-    await expect(api.fetchSingleArticle(15)).rejects.toThrow(ReplyDecodingError);
+    await expect(api.fetchSingleArticle(15)).rejects.toThrow(ArticleNotFoundError);
     server.reply = { body: '["x"]' };
-    await expect(api.fetchSingleArticle(15)).rejects.toThrow(ReplyDecodingError);
+    const unreadable = api.fetchSingleArticle(15);
+    await expect(unreadable).rejects.toThrow(ReplyDecodingError);
+    await expect(unreadable).rejects.not.toThrow(ArticleNotFoundError);
   });
 
   it.each<[string, (api: ApiHelper) => Promise<unknown>, string]>([

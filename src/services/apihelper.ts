@@ -33,6 +33,18 @@ export class ReplyDecodingError extends Error {
 }
 
 /**
+ * The service has no article of that id (its reply to the request by id is an empty list): the
+ * article was taken down, or the link to it was wrong. No retry brings it back.
+ */
+export class ArticleNotFoundError extends ReplyDecodingError {
+  override name = 'ArticleNotFoundError';
+
+  constructor(readonly articleId: number) {
+    super('The reply holds no article');
+  }
+}
+
+/**
  * The service answered with a success status other than 200 (204 with no content, say): the
  * operation fails with its own message ("Failed to get articles", ...).
  */
@@ -123,7 +135,7 @@ export class ApiHelper {
     ];
     return decoded(await this._get(params, 'Failed to get article'), (json) => {
       if (!Array.isArray(json)) throw new ReplyDecodingError('The reply is not a JSON array');
-      if (json.length === 0) throw new ReplyDecodingError('The reply holds no article');
+      if (json.length === 0) throw new ArticleNotFoundError(articleId);
       return Article.fromJson(requireElementObject(json[0], 0));
     });
   }

@@ -17,8 +17,32 @@
 // The pure entry: this module is loaded by the Jest set-up, before the test's own import of the
 // library registers its clean-up after each test.
 import { act } from '@testing-library/react-native/pure';
+import * as React from 'react';
 
 import type { Services } from '../hooks/services';
+
+/**
+ * Inside an `act` scope the environment always reads as an act environment. React flushes an
+ * asynchronous `act` over several tasks, and a test that begins to wait in between (`findBy…`
+ * turns the act environment off while it polls) would otherwise leave the rest of that flush
+ * (a list's layout effects, say) in an `act` that React then calls misconfigured. Outside any
+ * `act` the environment is what the tests and the testing library set. Whether React is inside
+ * one is its own internal state: where a later React has no such field, nothing changes.
+ */
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+let actEnvironment: unknown = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown })
+  .IS_REACT_ACT_ENVIRONMENT;
+Object.defineProperty(globalThis, 'IS_REACT_ACT_ENVIRONMENT', {
+  configurable: true,
+  get: () => (reactInternals?.actQueue != null ? true : actEnvironment),
+  set: (value: unknown) => {
+    actEnvironment = value;
+  },
+});
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return (

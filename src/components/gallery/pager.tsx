@@ -4,6 +4,10 @@
  * two pages) at every movement, and a page change whenever the nearest page changes, so a jump
  * across several pages passes each of them. A paging scroll view serves on both the phone and
  * the web, which keeps one set of position events everywhere.
+ *
+ * Only the page on show and its neighbours are drawn; the others are one empty stretch on each
+ * side, as wide as the pages it stands for, so the scroll keeps its length and its offsets. An
+ * article with a thousand pictures costs three pages, not a thousand.
  */
 import {
   type ReactNode,
@@ -12,6 +16,7 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
 } from 'react';
 import {
   type NativeScrollEvent,
@@ -22,8 +27,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pagingKeys } from '../../platform/views/paging_keys';
 import { suspendScrollSnap } from '../../platform/views/scroll_snap';
 import { animateValue } from './scroll_animation';
+
+/** How many pages on each side of the one on show are drawn. */
+export const PAGES_DRAWN_AROUND = 1;
+
+/** The first and last page drawn around `page`. */
+export function drawnPages(page: number, pageCount: number): { first: number; last: number } {
+  return {
+    first: Math.max(0, page - PAGES_DRAWN_AROUND),
+    last: Math.min(pageCount - 1, page + PAGES_DRAWN_AROUND),
+  };
+}
 
 export interface PagerHandle {
   /** Moves to page `index` over 300 ms with the ease curve. */
@@ -41,6 +58,11 @@ export interface PagerProps {
   /** The nearest page changed. */
   onPageChange?: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * In the browser the pages take the keyboard's focus under this name, and the arrow keys
+   * (Home and End too) turn them. Without it they stay out of the focus order.
+   */
+  keyboardLabel?: string;
   testID?: string;
   ref?: Ref<PagerHandle>;
 }
@@ -53,12 +75,15 @@ export function Pager({
   onPosition,
   onPageChange,
   style,
+  keyboardLabel,
   testID,
   ref,
 }: PagerProps) {
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
   const page = useRef(0);
+  // The page the drawn ones are centred on: the nearest page, as a state, so it redraws.
+  const [around, setAround] = useState(0);
   const stopAnimation = useRef<(() => void) | null>(null);
   const callbacks = useRef({ onPosition, onPageChange });
   callbacks.current = { onPosition, onPageChange };
@@ -72,6 +97,7 @@ export function Pager({
       const nearest = Math.min(pageCount - 1, Math.max(0, Math.round(position)));
       if (nearest !== page.current) {
         page.current = nearest;
+        setAround(nearest);
         callbacks.current.onPageChange?.(nearest);
       }
     },
@@ -83,29 +109,28 @@ export function Pager({
     stopAnimation.current = null;
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToPage(index: number) {
-        cancelAnimation();
-        const target = Math.min(pageCount - 1, Math.max(0, index)) * pageWidth;
-        const resumeSnap = suspendScrollSnap(scrollRef.current);
-        const stop = animateValue(offset.current, target, (x) => {
-          scrollRef.current?.scrollTo({ x, y: 0, animated: false });
-          report(x);
-          if (x === target) {
-            resumeSnap();
-            stopAnimation.current = null;
-          }
-        });
-        stopAnimation.current = () => {
-          stop();
+  const animateToPage = useCallback(
+    (index: number) => {
+      cancelAnimation();
+      const target = Math.min(pageCount - 1, Math.max(0, index)) * pageWidth;
+      const resumeSnap = suspendScrollSnap(scrollRef.current);
+      const stop = animateValue(offset.current, target, (x) => {
+        scrollRef.current?.scrollTo({ x, y: 0, animated: false });
+        report(x);
+        if (x === target) {
           resumeSnap();
-        };
-      },
-    }),
+          stopAnimation.current = null;
+        }
+      });
+      stopAnimation.current = () => {
+        stop();
+        resumeSnap();
+      };
+    },
     [cancelAnimation, pageCount, pageWidth, report],
   );
+
+  useImperativeHandle(ref, () => ({ animateToPage }), [animateToPage]);
 
   // A new width (a resized window) keeps the page on show.
   useEffect(() => {
@@ -117,6 +142,17 @@ export function Pager({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     report(event.nativeEvent.contentOffset.x);
+
+  const keys =
+    keyboardLabel === undefined
+      ? null
+      : pagingKeys(keyboardLabel, (move) => {
+          const target =
+            move === 'first' ? 0 : move === 'last' ? pageCount - 1 : page.current + move;
+          if (target >= 0 && target < pageCount && target !== page.current) animateToPage(target);
+        });
+  const { first, last } = drawnPages(around, pageCount);
+  const stretch = (pages: number) => ({ width: pages * pageWidth, height: pageHeight });
 
   return (
     <ScrollView
@@ -130,12 +166,23 @@ export function Pager({
       onMomentumScrollEnd={onScroll}
       onScrollBeginDrag={cancelAnimation}
       style={style}
+      {...keys}
     >
-      {Array.from({ length: pageCount }, (_, index) => (
+      {first > 0 ? (
+        <View key="before" style={stretch(first)} testID={testID && `${testID}-before`} />
+      ) : null}
+      {Array.from({ length: last - first + 1 }, (_, i) => first + i).map((index) => (
         <View key={index} style={{ width: pageWidth, height: pageHeight }}>
           {renderPage(index)}
         </View>
       ))}
+      {last < pageCount - 1 ? (
+        <View
+          key="after"
+          style={stretch(pageCount - 1 - last)}
+          testID={testID && `${testID}-after`}
+        />
+      ) : null}
     </ScrollView>
   );
 }

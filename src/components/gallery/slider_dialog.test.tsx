@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ArticleImage } from '../../models/article_image';
 import { Providers, testServices } from '../../testing/render';
+import { colors, darkTheme, lightTheme } from '../../theme';
 import { SliderDialog } from './slider_dialog';
 
 // The jest window is 750 wide: each page is that wide.
@@ -21,11 +23,13 @@ const images = (count: number) =>
       }),
   );
 
-function openGallery(count: number) {
+function openGallery(count: number, theme = lightTheme) {
   const onClose = jest.fn();
   const view = render(
     <Providers services={testServices()}>
-      <SliderDialog images={images(count)} visible onClose={onClose} />
+      <PaperProvider theme={theme}>
+        <SliderDialog images={images(count)} visible onClose={onClose} />
+      </PaperProvider>
     </Providers>,
   );
   // The pages are laid out once their area has its size.
@@ -70,7 +74,8 @@ it('shows one picture with its number and no strip', () => {
   openGallery(1);
   expect(screen.getByText('Immagine 1 di 1')).toBeOnTheScreen();
   expect(screen.queryByTestId('preview-strip')).toBeNull();
-  expect(screen.getByLabelText('Immagine 1 di 1')).toBeOnTheScreen();
+  // The picture is named by its caption.
+  expect(screen.getByLabelText('Piazza Grande')).toBeOnTheScreen();
 });
 
 it('swiping to the third of three pictures moves the title, the strip and the darkened preview', () => {
@@ -145,7 +150,7 @@ describe('zoom', () => {
   it('stays between the fitting size and 1.1 times the covering size', () => {
     openGallery(1);
     // A landscape picture 1200 × 800 on a page 750 × 600: it fits at 0.625 and covers at 0.75.
-    fireEvent(screen.getByLabelText('Immagine 1 di 1'), 'load', {
+    fireEvent(screen.getByLabelText('Piazza Grande'), 'load', {
       nativeEvent: { source: { width: 1200, height: 800 } },
     });
     expect(scaleOf(0)).toBe(1);
@@ -159,6 +164,64 @@ describe('zoom', () => {
     pinch(0, 1.05);
     expect(scaleOf(0)).toBeCloseTo((1.1 * 0.75) / 0.625, 6);
   });
+});
+
+describe('a thousand pictures', () => {
+  const drawnPictures = () =>
+    screen
+      .queryAllByTestId(/^gallery-picture-\d+$/)
+      .map((view) => Number(/\d+$/.exec(view.props.testID as string)![0]));
+  const drawnPreviews = () =>
+    screen
+      .queryAllByTestId(/^preview-\d+$/)
+      .map((view) => Number(/\d+$/.exec(view.props.testID as string)![0]));
+  /** How wide the pages' scroll is: the pages drawn and the empty stretches on each side. */
+  const pagesLength = () =>
+    ['gallery-pages-before', 'gallery-pages-after']
+      .map((id) => Number(StyleSheet.flatten(screen.getByTestId(id).props.style).width))
+      .reduce((sum, width) => sum + width, drawnPictures().length * PAGE_WIDTH);
+
+  it('draws the picture on show and its neighbours, and the previews within sight', () => {
+    openGallery(1000);
+    expect(drawnPictures()).toEqual([0, 1]);
+    // The 750-wide window shows previews 0 to 6 of 140 each; three more on each side there are.
+    expect(drawnPreviews()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+    swipeTo(500);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Immagine 501 di 1000')).toBeOnTheScreen();
+    expect(drawnPictures()).toEqual([499, 500, 501]);
+    expect(screen.getByLabelText('Foto 501 di 1000')).toBeOnTheScreen();
+
+    // The strip moved to 500 × 130; what it draws follows it: the previews in sight there,
+    // 464 to 469 of 140 each, and a few more on each side.
+    expect(stripOffset()).toBe(500 * 130);
+    fireEvent.scroll(screen.getByTestId('preview-strip'), {
+      nativeEvent: { contentOffset: { x: 500 * 130, y: 0 } },
+    });
+    expect(drawnPreviews()).toEqual(Array.from({ length: 13 }, (_, i) => 461 + i));
+
+    // However few are drawn, the pages keep their whole length: a thousand pages wide.
+    expect(pagesLength()).toBe(1000 * PAGE_WIDTH);
+  });
+
+  it('the tap on a far preview pages there, drawing only what it passes', () => {
+    openGallery(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Immagine 8 di 1000' }));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Immagine 8 di 1000')).toBeOnTheScreen();
+    expect(drawnPictures()).toEqual([6, 7, 8]);
+  });
+});
+
+it.each([
+  ['light', lightTheme, colors.galleryInk],
+  ['dark', darkTheme, darkTheme.colors.onSurface],
+])('in the %s theme the title and the close control stay legible', (_, theme, ink) => {
+  openGallery(2, theme);
+  expect(screen.getByText('Immagine 1 di 2')).toHaveStyle({ color: ink });
+  const close = screen.getByRole('button', { name: 'Chiudi la galleria' });
+  expect(within(close).UNSAFE_queryAllByProps({ color: ink }).length).toBeGreaterThan(0);
 });
 
 it('its close control closes it', () => {

@@ -14,6 +14,7 @@ import type { ArticleImage } from '../../models/article_image';
 import { useDialogHistory } from '../../platform/views/dialog_history';
 import { colors } from '../../theme';
 import { Pager, type PagerHandle } from './pager';
+import { pictureLabel } from './picture_label';
 import { PREVIEW_WIDTH, PreviewIndicator, settledPage } from './preview_indicator';
 import { animateValue } from './scroll_animation';
 import { ZoomableImage } from './zoomable_image';
@@ -31,8 +32,10 @@ export function SliderDialog({ images, visible, onClose }: SliderDialogProps) {
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
+      // Android's back button, and Escape in the browser: the dialog closes, the page stays.
       onRequestClose={requestClose}
       statusBarTranslucent
+      aria-label="Galleria delle immagini"
     >
       {visible ? <GalleryPage images={images} onClose={requestClose} /> : null}
     </Modal>
@@ -56,6 +59,8 @@ function GalleryPage({
   const [settled, setSettled] = useState<number | null>(settledPage(null));
   const pager = useRef<PagerHandle>(null);
   const count = images.length;
+  // Black at 45 % is lost on the dark theme's surface: there the theme's own text colour.
+  const ink = theme.dark ? theme.colors.onSurface : colors.galleryInk;
 
   const strip = useStripFollower();
 
@@ -75,14 +80,14 @@ function GalleryPage({
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
         <Appbar.Action
           icon="close"
-          color={colors.galleryInk}
+          color={ink}
           onPress={onClose}
           accessibilityLabel="Chiudi la galleria"
           accessibilityHint="Torna all'articolo"
         />
         <Appbar.Content
           title={`Immagine ${currentIndex + 1} di ${count}`}
-          color={colors.galleryInk}
+          color={ink}
           testID="gallery-title"
         />
       </Appbar.Header>
@@ -100,6 +105,7 @@ function GalleryPage({
             pageHeight={pagesHeight}
             onPosition={onPosition}
             onPageChange={onPageChange}
+            keyboardLabel="Immagini: frecce per scorrere"
             renderPage={(index) => (
               <ZoomableImage
                 uri={images[index]?.url ?? null}
@@ -107,7 +113,7 @@ function GalleryPage({
                 height={pagesHeight}
                 contentFit="contain"
                 limits="gallery"
-                accessibilityLabel={`Immagine ${index + 1} di ${count}`}
+                accessibilityLabel={pictureLabel(index, images)}
                 accessibilityHint="Allarga le dita per ingrandire, trascina per spostare"
                 testID={`gallery-picture-${index}`}
               />

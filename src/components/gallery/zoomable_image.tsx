@@ -9,6 +9,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { pictureAddress } from '../../services/picture_address';
 import {
   clamp,
   fittedSize,
@@ -22,6 +23,7 @@ import {
 const ZOOMED_SLACK = 0.01;
 
 export interface ZoomableImageProps {
+  /** The picture's address; one that is not http or https draws nothing. */
   uri: string | null;
   width: number;
   height: number;
@@ -51,6 +53,7 @@ export function ZoomableImage({
   accessibilityHint,
   testID,
 }: ZoomableImageProps) {
+  const address = pictureAddress(uri);
   const [pictureSize, setPictureSize] = useState<Size | null>(null);
   const page = useMemo(() => ({ width, height }), [width, height]);
   const range = limits === 'gallery' ? galleryZoomLimits(pictureSize, page) : limits;
@@ -156,7 +159,7 @@ export function ZoomableImage({
       <View style={[styles.page, { width, height }]} collapsable={false}>
         <Animated.View style={[{ width, height }, moved]} testID={testID}>
           <Image
-            source={uri === null ? null : { uri }}
+            source={address === null ? null : { uri: address }}
             style={{ width, height }}
             contentFit={contentFit}
             contentPosition={contentPosition ?? 'center'}

@@ -73,7 +73,7 @@ describe.each(FAULTS)('$name', (fault) => {
     expect(within(scroll).getAllByText(article.title ?? '')[0]).toBeOnTheScreen();
   });
 
-  it('at the suggestions: the article stays, with an empty section and no message', async () => {
+  it('at the suggestions: the article stays, with no heading over nothing and no message', async () => {
     const article = await someArticle();
     await arrange(service.controls, fault, 'popolari');
     const { api, ended } = switchable(faultyApi(service.url, fault));
@@ -84,7 +84,8 @@ describe.each(FAULTS)('$name', (fault) => {
     const suggestions = await screen.findByTestId('article-suggestions');
     await act(ended); // the suggestions' request has failed
     await settle(300);
-    expect(screen.getByText('Articoli popolari')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: article.title ?? '' })).toBeOnTheScreen();
+    expect(screen.queryByText('Articoli popolari')).toBeNull();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
     const shown = within(suggestions).queryAllByRole('button').length;
     expect(shown).toBe(0);

@@ -4,11 +4,13 @@
  * the videos, the tags, the bottom banner and the suggested articles.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -29,11 +31,14 @@ import type { ArticleVideo } from '../../models/article_video';
 import { shareText } from '../../platform/links/share';
 import { YouTubePlayer } from '../../platform/web_views/youtube_player';
 import { isYouTubeVideoId } from '../../platform/web_views/youtube_player_types';
+import { decodeArticleText, type TextPiece, textPieces } from '../../services/article_text';
 import { eventDateText, placeAndTime, shareTextOf } from './article_format';
 import { ArticleHeader, HEADER_OPEN_HEIGHT, TITLE_OFFSET } from './article_header';
-import { ArticleTextView } from './article_text_view';
+import { ArticleTextPiece } from './article_text_view';
 
 const SIDE = 16;
+/** A tag chip is 32 high; it takes a 48-high touch, drawn as it was. */
+const TAG_TARGET_HEIGHT = 48;
 
 /** True once the page has scrolled further than 200: the bar then shows the title. */
 export function showsTitle(scrollOffset: number): boolean {
@@ -46,6 +51,21 @@ export interface ArticleBodyProps {
   bottomBanner: BannerAd;
 }
 
+// The text's pieces are the rows of a list, drawn as they come into sight: a body of megabytes
+// is laid out a piece at a time, and what lies far off is not drawn at all. What stands above
+// the text and below it heads and ends the list.
+function renderPiece({ item }: ListRenderItemInfo<TextPiece>) {
+  return (
+    <View style={styles.indented}>
+      <ArticleTextPiece piece={item} />
+    </View>
+  );
+}
+
+function pieceKey(_piece: TextPiece, index: number): string {
+  return String(index);
+}
+
 export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyProps) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -55,20 +75,21 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
   const [notice, setNotice] = useState<string | null>(null);
   const suggestions = useSuggestedArticles(article.id);
   const { askAgain } = suggestions;
+  const pieces = useMemo(() => textPieces(decodeArticleText(article.text)), [article.text]);
 
   // The page moving is a moment to ask for suggestions again, when none have come yet.
   const scrollListener = useRef(askAgain);
   scrollListener.current = askAgain;
 
   // The header's height follows the offset; the title and the suggestions follow each step.
-  const [onScroll] = useState(() =>
-    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver: false,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        setShowTitle(showsTitle(event.nativeEvent.contentOffset.y));
-        scrollListener.current();
-      },
-    }),
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      scrollY.setValue(y);
+      setShowTitle(showsTitle(y));
+      scrollListener.current();
+    },
+    [scrollY],
   );
 
   const openGallery = useCallback(() => {
@@ -88,22 +109,31 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
     );
   }, [article.id]);
 
+  const top = useMemo(
+    () => (
+      <ArticleTop
+        article={article}
+        topBanner={topBanner}
+        headerHeight={HEADER_OPEN_HEIGHT + insets.top}
+      />
+    ),
+    [article, topBanner, insets.top],
+  );
+  const end = useMemo(
+    () => (
+      <ArticleEnd
+        article={article}
+        bottomBanner={bottomBanner}
+        suggested={suggestions.articles}
+        bottomInset={insets.bottom}
+      />
+    ),
+    [article, bottomBanner, suggestions.articles, insets.bottom],
+  );
+
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        testID="article-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={{ paddingBottom: insets.bottom + SIDE }}
-      >
-        <View style={{ height: HEADER_OPEN_HEIGHT + insets.top }} />
-        <ArticleSections
-          article={article}
-          topBanner={topBanner}
-          bottomBanner={bottomBanner}
-          suggested={suggestions.articles}
-        />
-      </Animated.ScrollView>
+      {/* First in the reading order: the bar's buttons come before the article under it. */}
       <ArticleHeader
         title={article.title}
         images={article.images}
@@ -114,6 +144,16 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
         onShare={share}
         onOpenGallery={openGallery}
       />
+      <FlashList
+        testID="article-scroll"
+        data={pieces}
+        renderItem={renderPiece}
+        keyExtractor={pieceKey}
+        ListHeaderComponent={top}
+        ListFooterComponent={end}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
       <SliderDialog images={article.images} visible={galleryOpen} onClose={closeGallery} />
       <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={3000}>
         {notice ?? ''}
@@ -122,21 +162,22 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
   );
 }
 
-/** The fourteen sections under the header; drawn again only when what they show changes. */
-const ArticleSections = memo(function ArticleSections({
+/**
+ * What stands above the text: room for the open header, the place and time, the title, the
+ * subtitle and the top banner.
+ */
+const ArticleTop = memo(function ArticleTop({
   article,
   topBanner,
-  bottomBanner,
-  suggested,
+  headerHeight,
 }: {
   article: Article;
   topBanner: BannerAd;
-  bottomBanner: BannerAd;
-  suggested: readonly Article[];
+  headerHeight: number;
 }) {
-  const theme = useTheme();
   return (
     <View>
+      <View style={{ height: headerHeight }} />
       <View style={styles.indented}>
         <Text style={styles.placeAndTime}>{placeAndTime(article.townName, article.dateTime)}</Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -144,7 +185,30 @@ const ArticleSections = memo(function ArticleSections({
         </Text>
         <Text style={styles.subtitle}>{article.subtitle ?? ''}</Text>
         <BannerSlot banner={topBanner} width="100%" height={50} />
-        <ArticleTextView text={article.text} />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * What follows the text: the signature, the event dates, the videos, the tags, the bottom
+ * banner and the suggested articles, under their heading once there is one to show.
+ */
+const ArticleEnd = memo(function ArticleEnd({
+  article,
+  bottomBanner,
+  suggested,
+  bottomInset,
+}: {
+  article: Article;
+  bottomBanner: BannerAd;
+  suggested: readonly Article[];
+  bottomInset: number;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={{ paddingBottom: bottomInset + SIDE }}>
+      <View style={styles.indented}>
         {article.signature ? <Text style={styles.signature}>{article.signature}</Text> : null}
         {article.eventDates !== null ? (
           <View testID="article-event">
@@ -166,7 +230,12 @@ const ArticleSections = memo(function ArticleSections({
       <Tags tags={article.tags} />
       <View style={styles.indented}>
         <BannerSlot banner={bottomBanner} width="100%" height={50} />
-        <Text style={styles.suggestedHeading}>Articoli popolari</Text>
+        {/* A heading over nothing would promise what is not there: it waits for the first. */}
+        {suggested.length > 0 ? (
+          <Text style={styles.suggestedHeading} accessibilityRole="header">
+            Articoli popolari
+          </Text>
+        ) : null}
       </View>
       <View style={styles.indented} testID="article-suggestions">
         {suggested.map((item) => (
@@ -208,15 +277,24 @@ function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
       testID="article-tags"
     >
       {(tags ?? []).map((tag) => (
-        <Chip
+        // The chip is only drawn; the touch is the taller area around it.
+        <Pressable
           key={tag.id}
-          compact
+          accessibilityRole="button"
           accessibilityLabel={`Tag ${tag.name ?? ''}`}
           accessibilityHint="Mostra gli articoli con questo tag"
           onPress={() => navigation.push('/tags', { tag: { id: tag.id, name: tag.name } })}
+          style={({ pressed }) => [styles.tagTarget, pressed && styles.pressed]}
         >
-          {tag.name ?? ''}
-        </Chip>
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Chip compact>{tag.name ?? ''}</Chip>
+          </View>
+        </Pressable>
       ))}
     </ScrollView>
   );
@@ -237,5 +315,7 @@ const styles = StyleSheet.create({
   videos: { flexGrow: 0, marginTop: SIDE },
   tags: { height: 50, flexGrow: 0 },
   tagsContent: { alignItems: 'center', gap: 8 },
+  tagTarget: { height: TAG_TARGET_HEIGHT, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
   suggestedHeading: { fontWeight: 'bold', fontSize: 20, marginVertical: 8 },
 });

@@ -4,6 +4,9 @@
  * two or more, which the reader can swipe and pinch), the picture counter and a shade under the
  * bar's buttons; past 200 of scrolling the bar shows the title instead. A tap on the pictures
  * opens the full-screen gallery.
+ *
+ * The bar comes first in the page's order (the keyboard's, a screen reader's) and is drawn
+ * over the pictures; the header as a whole is drawn over the article, which scrolls under it.
  */
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,8 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { Pager } from '../../components/gallery/pager';
+import { pictureLabel } from '../../components/gallery/picture_label';
 import { ZoomableImage } from '../../components/gallery/zoomable_image';
 import type { ArticleImage } from '../../models/article_image';
+import { pictureAddress } from '../../services/picture_address';
 import { brandColor, colors } from '../../theme';
 import { counterText } from './article_format';
 
@@ -27,6 +32,8 @@ const SHADE_HEIGHT = 80;
 /** The header gallery's pictures start a little larger than their page, and zoom freely. */
 const HEADER_START_SCALE = 1.2;
 const HEADER_ZOOM = { min: 1, max: 4 } as const;
+/** The bar's icon buttons take a 48 × 48 touch, drawn as before: the icon and its place stay. */
+const ACTION_TARGET = 48;
 
 export interface ArticleHeaderProps {
   title: string | null;
@@ -65,9 +72,26 @@ export const ArticleHeader = memo(function ArticleHeader({
     extrapolate: 'clamp',
   });
   const hasPictures = images.length > 0;
+  const singleAddress = pictureAddress(images[0]?.url);
 
   return (
     <Animated.View style={[styles.header, { height }]}>
+      <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
+        <DrawerMenuButton />
+        {showTitle ? (
+          <Appbar.Content title={title ?? ''} testID="article-bar-title" />
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <Appbar.Action
+          icon="share-variant"
+          size={24}
+          style={styles.action}
+          accessibilityLabel="Condividi"
+          accessibilityHint="Condivide il link dell'articolo"
+          onPress={onShare}
+        />
+      </Appbar.Header>
       {/* Kept while the title shows, only hidden, so the header gallery keeps its page. */}
       <Animated.View
         style={[
@@ -91,10 +115,12 @@ export const ArticleHeader = memo(function ArticleHeader({
           >
             {images.length === 1 ? (
               <Image
-                source={images[0]?.url ? { uri: images[0].url } : null}
+                source={singleAddress === null ? null : { uri: singleAddress }}
                 style={styles.fill}
                 contentFit="cover"
                 contentPosition="top center"
+                accessibilityLabel={pictureLabel(0, images)}
+                accessibilityHint="Tocca per aprire la galleria"
                 accessibilityIgnoresInvertColors
               />
             ) : (
@@ -113,6 +139,8 @@ export const ArticleHeader = memo(function ArticleHeader({
                     contentPosition="top center"
                     limits={HEADER_ZOOM}
                     initialScale={HEADER_START_SCALE}
+                    accessibilityLabel={pictureLabel(index, images)}
+                    accessibilityHint="Tocca per aprire la galleria"
                   />
                 )}
               />
@@ -135,21 +163,6 @@ export const ArticleHeader = memo(function ArticleHeader({
           locations={[0.1, 0.3, 0.7, 1]}
         />
       )}
-      <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
-        <DrawerMenuButton />
-        {showTitle ? (
-          <Appbar.Content title={title ?? ''} testID="article-bar-title" />
-        ) : (
-          <View style={styles.spacer} />
-        )}
-        <Appbar.Action
-          icon="share-variant"
-          size={24}
-          accessibilityLabel="Condividi"
-          accessibilityHint="Condivide il link dell'articolo"
-          onPress={onShare}
-        />
-      </Appbar.Header>
     </Animated.View>
   );
 });
@@ -160,6 +173,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     overflow: 'hidden',
     backgroundColor: brandColor,
   },
@@ -168,7 +182,15 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   noPicture: { backgroundColor: colors.noPicture },
   counter: { position: 'absolute', left: 10, bottom: 6, color: colors.onPicture },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: SHADE_HEIGHT },
-  bar: { backgroundColor: colors.clear },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: SHADE_HEIGHT, zIndex: 1 },
+  // Above the pictures and their shade, though first in the page's order.
+  bar: { backgroundColor: colors.clear, zIndex: 2 },
+  action: {
+    width: ACTION_TARGET,
+    height: ACTION_TARGET,
+    borderRadius: ACTION_TARGET / 2,
+    // Paper's 40-wide button stands 6 from its neighbours: the same middle, so the same place.
+    margin: 6 - (ACTION_TARGET - 40) / 2,
+  },
   spacer: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 /**
- * The article's text with its links: plain runs as they are, links underlined in the accent
- * blue and shown without their scheme. A tap asks the platform whether it can open the link's
- * address, and then opens it outside the app.
+ * One piece of the article's text (a paragraph, or a part of a very long one) with its links:
+ * plain runs as they are, links underlined in the accent blue and shown without their scheme.
+ * A tap asks the platform whether it can open the link's address, and then opens it outside
+ * the app; in the browser a link is also a real anchor.
  */
 import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
@@ -9,7 +10,13 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../lib/log';
 import { openLink } from '../../platform/links/open_link';
-import { articleTextSegments, isOpenableTarget } from '../../services/article_text';
+import { TextLink } from '../../platform/views/text_link';
+import {
+  type ArticleTextSegment,
+  isOpenableTarget,
+  linkSegments,
+  type TextPiece,
+} from '../../services/article_text';
 
 /** Opens a link's address; a refusal is logged, and the reader sees nothing. */
 export async function launchLink(target: string): Promise<void> {
@@ -24,9 +31,14 @@ export async function launchLink(target: string): Promise<void> {
   if (!launched) debugLog(`Could not launch ${target}`);
 }
 
-export const ArticleTextView = memo(function ArticleTextView({ text }: { text: string | null }) {
+export const ArticleTextPiece = memo(function ArticleTextPiece({ piece }: { piece: TextPiece }) {
   const theme = useTheme();
-  const segments = useMemo(() => articleTextSegments(text), [text]);
+  // Found when the piece is first drawn: a long body's links are looked for only in the pieces
+  // the reader comes to.
+  const segments = useMemo<ArticleTextSegment[]>(
+    () => (piece.links ? linkSegments(piece.text) : [{ kind: 'text', text: piece.text }]),
+    [piece],
+  );
   const linkStyle = { color: theme.colors.primary, textDecorationLine: 'underline' } as const;
   return (
     <Text style={styles.text}>
@@ -34,15 +46,14 @@ export const ArticleTextView = memo(function ArticleTextView({ text }: { text: s
         segment.kind === 'text' ? (
           segment.text
         ) : (
-          <Text
+          <TextLink
             key={index}
+            target={segment.target}
             style={linkStyle}
-            accessibilityRole="link"
-            accessibilityHint={segment.target}
-            onPress={() => void launchLink(segment.target)}
+            onOpen={() => void launchLink(segment.target)}
           >
             {segment.label}
-          </Text>
+          </TextLink>
         ),
       )}
     </Text>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Share } from 'react-native';
+import { Modal, Share, StyleSheet } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { Config } from '../../config';
@@ -131,9 +131,26 @@ describe('opening', () => {
     expect(await requestsFor('articolo')).toHaveLength(2);
   });
 
-  it('by an id the paper does not have: a message, not an endless spinner', async () => {
-    await openArticle('/single_article', { articleId: 987654 }, { services: servicesHolding() });
-    expect(await screen.findByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
+  it('by an id the paper does not have: says it is gone and leads home, with no retry', async () => {
+    const { navigation } = await openArticle(
+      '/single_article',
+      { articleId: 987654 },
+      { services: servicesHolding(), screens: { '/home': () => null } },
+    );
+    expect(await screen.findByText('Questo articolo non è più disponibile.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    expect(screen.queryByText(/risposta che non si riesce a leggere/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Vai alla home' }));
+    expect(stackOf(navigation)).toEqual([['/home', { categoryId: -1, title: 'Home' }]]);
+  });
+
+  it('by id, a reply that cannot be read still offers "Riprova"', async () => {
+    await service.controls.misbehave({ action: 'articolo', times: 1, body: 'notArray' });
+    await openArticle('/single_article', { articleId: SAMPLE_ID }, { services: servicesHolding() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Vai alla home' })).toBeNull();
   });
 
   it('without an id: says there is nothing to show', async () => {
@@ -229,6 +246,39 @@ describe('the header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Chiudi la galleria' }));
     expect(screen.queryByText('Immagine 1 di 5')).toBeNull();
     expect(screen.getByTestId('article-header-counter')).toHaveTextContent(/^4\/5/);
+  });
+
+  it("Android's back closes the gallery and leaves the article as it was", async () => {
+    const { navigation } = await openArticle(
+      '/single_article',
+      { articleId: SAMPLE_ID },
+      { services: servicesHolding(sample) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Apri la galleria' }));
+    expect(screen.getByText('Immagine 1 di 5')).toBeOnTheScreen();
+
+    // The gallery is a Modal: on Android the back button reaches it, not the page, as this.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByText('Immagine 1 di 5')).toBeNull();
+    expect(stackOf(navigation)).toEqual([['/single_article', { articleId: SAMPLE_ID }]]);
+    expect(screen.getByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
+  });
+
+  it('the share button takes a 48 × 48 touch in the place of the 40 × 40 one', async () => {
+    await openArticle(
+      '/single_article',
+      { articleId: SAMPLE_ID },
+      { services: servicesHolding(sample) },
+    );
+    // Paper draws the button's box, its size and margin, as the outer layer around the touch.
+    let container = screen.getByRole('button', { name: 'Condividi' }).parent;
+    while (container && container.props.testID !== 'icon-button-container-outer-layer') {
+      container = container.parent;
+    }
+    const style = StyleSheet.flatten(container!.props.style);
+    expect([style.width, style.height]).toEqual([48, 48]);
+    // 40 wide with 6 around it before: the same 52 across, the icon in the same middle.
+    expect(style.width + 2 * Number(style.margin)).toBe(40 + 2 * 6);
   });
 
   it('without pictures: a grey fill, no counter and no gallery', async () => {
@@ -381,6 +431,21 @@ describe('the sections', () => {
     expect(screen.queryAllByRole('button', { name: /^Tag / })).toEqual([]);
   });
 
+  it('a tag chip takes a 48-high touch around its 32-high chip', async () => {
+    const record = article({ tags: [new ArticleTag({ id: 7, name: 'Sagre' })] });
+    await openArticle(
+      '/single_article',
+      { articleId: record.id },
+      { services: servicesHolding(record) },
+    );
+    const chip = screen.getByRole('button', { name: 'Tag Sagre' });
+    expect(chip).toHaveStyle({ height: 48 });
+    // What is drawn inside is Paper's chip, left to itself, and no second button.
+    expect(within(chip).getByText('Sagre', { includeHiddenElements: true })).toBeTruthy();
+    const buttons = within(chip).getAllByRole('button');
+    expect(buttons.length === 1 && buttons[0] === chip).toBe(true);
+  });
+
   it('a tag chip opens the articles of that tag', async () => {
     const record = article({
       tags: [new ArticleTag({ id: 7, name: 'Sagre' }), new ArticleTag({ id: 9, name: 'Alba' })],
@@ -395,6 +460,30 @@ describe('the sections', () => {
       ['/single_article', { articleId: record.id }],
       ['/tags', { tag: { id: 9, name: 'Alba' } }],
     ]);
+  });
+});
+
+describe('a long body', () => {
+  const paragraph = (n: number) =>
+    `Paragrafo ${n}: ${'parole del testo '.repeat(40)}www.alba${n}.it`;
+
+  it('draws the paragraphs in sight, not all of them, and what follows the text', async () => {
+    const record = article({
+      text: Array.from({ length: 1000 }, (_, n) => paragraph(n + 1)).join('\n'),
+      tags: [new ArticleTag({ id: 7, name: 'Sagre' })],
+    });
+    await openArticle(
+      '/single_article',
+      { articleId: record.id },
+      { services: servicesHolding(record) },
+    );
+    const drawn = screen.getAllByText(/^Paragrafo \d+:/);
+    expect(drawn[0]).toHaveTextContent(/^Paragrafo 1:/);
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(30);
+    expect(screen.getByRole('link', { name: 'www.alba1.it' })).toBeOnTheScreen();
+    // The end of the article is there all the same, under the text.
+    expect(screen.getByRole('button', { name: 'Tag Sagre' })).toBeOnTheScreen();
   });
 });
 
@@ -419,6 +508,26 @@ describe('suggested articles', () => {
     ]);
     expect(screen.getByRole('header', { name: first.title ?? '' })).toBeOnTheScreen();
     expect(await requestsFor('articolo')).toEqual([]);
+  });
+
+  it('heads the suggestions only once there is one: none came, no heading', async () => {
+    // Not in the sample: its suggestions are an empty list.
+    const record = article();
+    await openArticle(
+      '/single_article',
+      { articleId: record.id },
+      { services: servicesHolding(record) },
+    );
+    await waitFor(async () => expect(await requestsFor('popolari')).toHaveLength(1));
+    await act(() => service.api().fetchSingleArticle(SAMPLE_ID));
+    expect(screen.queryByText('Articoli popolari')).toBeNull();
+
+    await openArticle(
+      '/single_article',
+      { articleId: SAMPLE_ID },
+      { services: servicesHolding(sample) },
+    );
+    expect(await screen.findByRole('header', { name: 'Articoli popolari' })).toBeOnTheScreen();
   });
 
   it('scrolling while none have come sends no storm of requests', async () => {

@@ -1,13 +1,15 @@
 /**
  * One article in full. Opened from a card, the record is already held and shows at once;
  * opened by id alone (after a reload of the page, say), the article is fetched first, with a
- * spinner meanwhile and a message with "Riprova" if that fails. A side drawer repeats the
- * categories and the settings button.
+ * spinner meanwhile and a message with "Riprova" if that fails; when the paper has no such
+ * article any more (a link to one taken down), the page says so and leads to the home page
+ * instead, since trying again cannot bring it back. A side drawer repeats the categories and
+ * the settings button.
  */
 import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { createArticleBanners, useScreenBanners } from '../../components/ads';
 import { BrandAppbar } from '../../components/app_bar';
@@ -16,8 +18,11 @@ import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { useArticle } from '../../hooks/use_article';
 import { useArticleLinks } from '../../hooks/use_article_links';
 import { useCatalogueCategories } from '../../hooks/use_catalogue';
+import { readerMessage } from '../../lib/errors';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { Category } from '../../models/category';
+import { GENERAL_FEED_ID } from '../../models/special_ids';
+import { ArticleNotFoundError } from '../../services/apihelper';
 import { ArticleBody } from './article_body';
 
 export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_article'>) {
@@ -72,7 +77,17 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
     case 'error':
       body = (
         <WaitingPage>
-          <ListError error={read.error} onRetry={read.retry} />
+          {read.error instanceof ArticleNotFoundError ? (
+            <ArticleGone
+              error={read.error}
+              // As the drawer's "Home" does: the general feed in this page's place.
+              onHome={() =>
+                navigation.replace('/home', { categoryId: GENERAL_FEED_ID, title: 'Home' })
+              }
+            />
+          ) : (
+            <ListError error={read.error} onRetry={read.retry} />
+          )}
         </WaitingPage>
       );
       break;
@@ -113,6 +128,26 @@ function WaitingPage({ children }: { children: ReactNode }) {
   );
 }
 
+/** An article the paper no longer has: said so, with the way to the home page. */
+function ArticleGone({ error, onHome }: { error: ArticleNotFoundError; onHome: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.message}>
+        {readerMessage(error)}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onHome}
+        accessibilityHint="Apre la pagina iniziale del giornale"
+      >
+        Vai alla home
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { textAlign: 'center' },
 });

@@ -1,0 +1,9 @@
+import type { PageMove, PagingKeyProps } from './paging_keys_types';
+
+/**
+ * The keyboard's way through a pager's pages. A phone has no keyboard to speak of: the pages
+ * are swiped, and a screen reader's own gestures scroll them.
+ */
+export function pagingKeys(_label: string, _move: (move: PageMove) => void): PagingKeyProps {
+  return {};
+}
