@@ -8,6 +8,7 @@ import net, { type AddressInfo } from 'node:net';
 
 import { Config } from '../src/config';
 import { articleIdFromShortPath, articlePath } from '../src/services/article_address';
+import { HeavyArticles, parseHeavyArticle } from './heavy_articles';
 import {
   CORS_HEADERS,
   readBody,
@@ -92,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listing = new ListingService(store, options.siteKey ?? Config.siteKey);
   const pictures = new PictureCache();
   const controls = options.testControls ? new TestControlState() : null;
+  const heavyArticles = options.testControls ? new HeavyArticles() : null;
   let staticFiles: StaticFiles | null = null;
   try {
     staticFiles = options.appDir ? new StaticFiles(options.appDir) : null;
@@ -123,7 +125,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ): Promise<void> {
     const params = new URLSearchParams(rawQuery);
     controls?.record(LISTING_PATH, params);
-    const reply = listing.handle(params, requestBaseUrl(req, fallbackBaseUrl));
+    let reply = listing.handle(params, requestBaseUrl(req, fallbackBaseUrl));
+    const heavyId = Number(params.get('id_articolo'));
+    if (
+      reply.status === 200 &&
+      params.get('azione') === 'articolo' &&
+      heavyArticles?.has(heavyId)
+    ) {
+      const body = heavyArticles.reply(heavyId, requestBaseUrl(req, fallbackBaseUrl), (id) =>
+        store.article(id),
+      );
+      if (body !== null) reply = { ...reply, body };
+    }
     const fault = controls?.take(params.get('azione')) ?? null;
     if (fault?.delayMs) {
       await sleep(fault.delayMs);
@@ -143,6 +156,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, 200, JSON_TYPE, JSON.stringify(c.requests()), { 'Cache-Control': 'no-store' });
     } else if (pathname === '/__test/reset' && req.method === 'POST') {
       c.reset();
+      heavyArticles?.reset();
       send(res, 200, JSON_TYPE, '{"ok":true}');
     } else if (pathname === '/__test/misbehave' && req.method === 'POST') {
       let rule: Misbehaviour;
@@ -154,6 +168,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       c.add(rule);
       send(res, 200, JSON_TYPE, JSON.stringify({ ok: true, rule }));
+    } else if (pathname === '/__test/heavy-article' && req.method === 'POST') {
+      try {
+        heavyArticles?.add(parseHeavyArticle(JSON.parse(await readBody(req))));
+      } catch (error) {
+        sendText(res, 400, `Articolo non valido: ${(error as Error).message}`);
+        return;
+      }
+      send(res, 200, JSON_TYPE, '{"ok":true}');
     } else {
       sendText(res, 404, 'Non trovato');
     }

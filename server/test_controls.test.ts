@@ -269,3 +269,42 @@ it('closes promptly while a delayed reply is pending', async () => {
   await other.close();
   await expect(pending).rejects.toThrow();
 });
+
+describe('heavy articles', () => {
+  const articleById = async (id: number) =>
+    (await (
+      await fetch(
+        `${server.url}/app_elenchi.php?id_sito=8&key=${DEV_KEY}&data=0&azione=articolo&id_articolo=${id}`,
+      )
+    ).json()) as { id_articolo: string; testo: string; foto: { link: string }[] }[];
+
+  it('serves a copy of a sample article, its text and pictures repeated, until reset', async () => {
+    const [sample] = await articleById(1400);
+    await controls.heavyArticle({ id: 900001, like: 1400, textBytes: 200_000, pictures: 40 });
+
+    const [heavy] = await articleById(900001);
+    expect(heavy!.id_articolo).toBe('900001');
+    expect(Buffer.byteLength(heavy!.testo)).toBeGreaterThanOrEqual(200_000);
+    expect(heavy!.testo.startsWith(`${sample!.testo}\n${sample!.testo}\n`)).toBe(true);
+    // Forty pictures, each at an address of its own, that the service serves.
+    expect(heavy!.foto).toHaveLength(40);
+    expect(new Set(heavy!.foto.map((picture) => picture.link)).size).toBe(40);
+    expect((await fetch(heavy!.foto[39]!.link)).headers.get('content-type')).toBe('image/png');
+    // The sample article itself is as it was.
+    expect(await articleById(1400)).toEqual([sample]);
+
+    await controls.reset();
+    expect(await articleById(900001)).toEqual([]);
+  });
+
+  it.each([
+    ['no id', { like: 1400 }],
+    ['an unknown field', { id: 9, like: 1400, size: 5 }],
+    ['a text size past the limit', { id: 9, like: 1400, textBytes: 2 ** 30 }],
+    ['no pictures', { id: 9, like: 1400, pictures: 0 }],
+  ])('refuses %s', async (_, article) => {
+    await expect(controls.heavyArticle(article as never)).rejects.toThrow(
+      /400 Articolo non valido/,
+    );
+  });
+});

@@ -6,14 +6,17 @@
  */
 import http from 'node:http';
 
+import type { HeavyArticle } from '../heavy_articles';
 import type { LoggedRequest } from '../test_controls';
 
-export type { LoggedRequest };
+export type { HeavyArticle, LoggedRequest };
 
 export interface TestControls {
   /** Adds a misbehaviour rule; fails, with the service's reason, when the service refuses it. */
   misbehave(rule: unknown): Promise<void>;
-  /** Drops every rule and the request log. */
+  /** Serves a copy of a sample article, its text and pictures repeated, under a new id. */
+  heavyArticle(article: HeavyArticle): Promise<void>;
+  /** Drops every rule, the heavy articles and the request log. */
   reset(): Promise<void>;
   /** The listing requests received since the last reset, every parameter but the key. */
   requests(): Promise<LoggedRequest[]>;
@@ -44,6 +47,9 @@ export function testControls(serviceUrl: string): TestControls {
   return {
     misbehave: async (rule) => {
       await call(`${serviceUrl}/__test/misbehave`, 'POST', JSON.stringify(rule));
+    },
+    heavyArticle: async (article) => {
+      await call(`${serviceUrl}/__test/heavy-article`, 'POST', JSON.stringify(article));
     },
     reset: async () => {
       await call(`${serviceUrl}/__test/reset`, 'POST');

@@ -16,6 +16,7 @@ import { NodeHttpTransport } from '../services/http/transports/node';
 function inAct(controls: TestControls): TestControls {
   return {
     misbehave: (rule) => act(() => controls.misbehave(rule)),
+    heavyArticle: (article) => act(() => controls.heavyArticle(article)),
     reset: () => act(() => controls.reset()),
     requests: () => act(() => controls.requests()),
   };
