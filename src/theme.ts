@@ -96,8 +96,6 @@ export const colors = {
   /** The shade under the article header's buttons, fading out downwards. */
   headerShade: [palette.black54, palette.black45, palette.black38, palette.transparent],
 
-  /** The gallery's close button and title, on the page's own background. */
-  galleryInk: palette.black45,
   /** The ripple of a tapped preview in the gallery's strip. */
   previewRipple: palette.white40,
   /** Darkens the preview of the picture on show. */

@@ -7,6 +7,7 @@ import {
   isOpenableTarget,
   linkSegments,
   PIECE_LENGTH,
+  pieceSegments,
   textPieces,
 } from './article_text';
 
@@ -176,17 +177,19 @@ describe('links', () => {
 });
 
 describe('pieces', () => {
-  const texts = (decoded: string) => textPieces(decoded).map((piece) => piece.text);
+  const texts = (text: string | null) => textPieces(text).map((piece) => piece.text);
   const word = (length: number, letter = 'a') => letter.repeat(length);
 
-  it.each<[string, string, string[]]>([
+  it.each<[string, string | null, string[]]>([
     ['one paragraph', 'Uno. Due.', ['Uno. Due.']],
     ['a paragraph each', 'Uno.\nDue.\nTre.', ['Uno.', 'Due.', 'Tre.']],
     ['a blank line stays, at the start of the next', 'Uno.\n\nDue.', ['Uno.', '\nDue.']],
     ['a final line break adds nothing', 'Uno.\n', ['Uno.']],
+    ['references stay as they came', 'Pi&ugrave;.\nE&#10;poi', ['Pi&ugrave;.', 'E&#10;poi']],
     ['nothing', '', []],
-  ])('%s', (_, decoded, expected) => {
-    expect(texts(decoded)).toEqual(expected);
+    ['no text', null, []],
+  ])('%s', (_, text, expected) => {
+    expect(texts(text)).toEqual(expected);
   });
 
   it('cuts a long paragraph after its last blank that fits', () => {
@@ -209,8 +212,37 @@ describe('pieces', () => {
     expect(pieces.at(-1)?.text).toBe(' dopo www.alba.it');
   });
 
+  it('never cuts a long word inside a character reference', () => {
+    const word = '&egrave;'.repeat(PIECE_LENGTH);
+    const pieces = textPieces(word);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((p) => /^(&egrave;)+$/.test(p.text))).toBe(true);
+    expect(pieces.map((p) => pieceSegments(p)[0]?.text).join('')).toBe('è'.repeat(PIECE_LENGTH));
+  });
+
+  it('shows a piece decoded, its links found, or none in a piece of a word cut in two', () => {
+    expect(pieceSegments({ text: 'Pi&ugrave; su www.alba.it', links: true })).toEqual([
+      { kind: 'text', text: 'Più su ' },
+      { kind: 'link', text: 'www.alba.it', label: 'www.alba.it', target: 'http://www.alba.it' },
+    ]);
+    expect(pieceSegments({ text: 'www.alba.it&amp;x', links: false })).toEqual([
+      { kind: 'text', text: 'www.alba.it&x' },
+    ]);
+  });
+
   const wordOrLink = fc.oneof(
-    fc.constantFrom('www.alba.it', 'http://a.it/x?y=1.', 'info@pro.it', 'mailto:a@b.it', '&amp;'),
+    fc.constantFrom(
+      'www.alba.it',
+      'http://a.it/x?y=1.',
+      'info@pro.it',
+      'mailto:a@b.it',
+      '&amp;',
+      '&egrave;',
+      'www.a&amp;b.it',
+      '&#10;',
+      '&nbsp;',
+      'a&nbsp;www.b.it',
+    ),
     fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }),
     fc.integer({ min: 1, max: 900 }).map((n) => `www.${'x'.repeat(n)}.it`),
   );
@@ -230,11 +262,13 @@ describe('pieces', () => {
     );
   });
 
-  it('finds the same links in the pieces as in the whole text', () => {
+  it('shows the same characters and links piece by piece as the whole text decoded at once', () => {
     fc.assert(
       fc.property(longText, (text) => {
-        const inPieces = textPieces(text).flatMap((piece) => links(linkSegments(piece.text)));
-        expect(inPieces).toEqual(links(linkSegments(text)));
+        const shown = textPieces(text).map(pieceSegments);
+        expect(shown.flatMap(links)).toEqual(links(articleTextSegments(text)));
+        const characters = shown.map((segments) => segments.map((s) => s.text).join('')).join('');
+        expect(characters.replace(/\n/g, '')).toBe(decodeArticleText(text).replace(/\n/g, ''));
       }),
       { numRuns: 200 },
     );

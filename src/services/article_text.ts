@@ -1,8 +1,8 @@
 /**
- * An article's body text as the reader sees it: HTML character references decoded, cut into
- * pieces (its paragraphs, and a very long paragraph at a blank every few thousand characters)
- * so that a long body is laid out a piece at a time, and each piece split into plain runs and
- * links. Only web addresses (http, https, or beginning with "www.") and e-mail addresses
+ * An article's body text as the reader sees it: cut into pieces (its paragraphs, and a very
+ * long paragraph at a blank every few thousand characters) so that a long body is laid out a
+ * piece at a time, and each piece, once it is drawn, with its HTML character references
+ * decoded and split into plain runs and links. Only web addresses (http, https, or beginning with "www.") and e-mail addresses
  * become links; anything else, "javascript:" and "data:" texts included, stays plain text.
  */
 import { decodeHTMLStrict } from 'entities';
@@ -124,8 +124,9 @@ export function articleTextSegments(text: string | null): ArticleTextSegment[] {
   return linkSegments(decodeArticleText(text));
 }
 
-/** One piece of an article's decoded text, laid out on its own. */
+/** One piece of an article's text, as the service sent it, laid out on its own. */
 export interface TextPiece {
+  /** Not decoded yet: a body of megabytes is decoded a piece at a time, as it is drawn. */
   text: string;
   /**
    * False for the pieces of a "word" too long for one piece, cut where it had no blank: an
@@ -136,6 +137,8 @@ export interface TextPiece {
 
 /** A paragraph longer than this is cut, at a blank, into pieces of at most this length. */
 export const PIECE_LENGTH = 2000;
+/** The longest character reference of HTML, "&CounterClockwiseContourIntegral;", and then some. */
+const LONGEST_REFERENCE = 40;
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -154,11 +157,20 @@ function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[
       start = cut;
       continue;
     }
-    // One word longer than a piece: cut anywhere (never inside a surrogate pair), no links.
+    // One word longer than a piece: cut anywhere but inside a surrogate pair or a character
+    // reference, with no links.
     const wordEnd = Math.min(to, runEnd(text, start));
     while (wordEnd - start > PIECE_LENGTH) {
       let hardCut = start + PIECE_LENGTH;
       if (isHighSurrogate(text.charCodeAt(hardCut - 1))) hardCut--;
+      const reference = text.lastIndexOf('&', hardCut - 1);
+      if (
+        reference > start &&
+        hardCut - reference < LONGEST_REFERENCE &&
+        !text.slice(reference, hardCut).includes(';')
+      ) {
+        hardCut = reference;
+      }
       pieces.push({ text: text.slice(start, hardCut), links: false });
       start = hardCut;
     }
@@ -169,13 +181,16 @@ function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[
 }
 
 /**
- * Cuts decoded text into the pieces it is laid out in: one per paragraph (a line break ends
- * it; further line breaks, the blank lines, open the next one, so that they still show), and
- * a paragraph longer than `PIECE_LENGTH` into several, each cut after a blank. No piece is
- * empty, and the pieces' texts, with the line breaks between paragraphs, join back to the
- * text. Links never hold a blank, so no link is cut in two.
+ * Cuts an article's text, as the service sent it, into the pieces it is laid out in: one per
+ * paragraph (a line break ends it; further line breaks, the blank lines, open the next one, so
+ * that they still show), and a paragraph longer than `PIECE_LENGTH` into several, each cut
+ * after a blank. No piece is empty, and the pieces' texts, with the line breaks between
+ * paragraphs, join back to the text. A character reference holds no blank, and a link holds
+ * none once decoded, so decoding the pieces one by one gives the text's own characters and
+ * links, none cut in two.
  */
-export function textPieces(decoded: string): TextPiece[] {
+export function textPieces(text: string | null): TextPiece[] {
+  const decoded = text ?? '';
   const pieces: TextPiece[] = [];
   let start = 0;
   while (start < decoded.length) {
@@ -188,4 +203,10 @@ export function textPieces(decoded: string): TextPiece[] {
     start = lineBreak === -1 ? decoded.length : lineBreak + 1;
   }
   return pieces;
+}
+
+/** What one piece shows: its references decoded, split into plain runs and links. */
+export function pieceSegments(piece: TextPiece): ArticleTextSegment[] {
+  const decoded = decodeArticleText(piece.text);
+  return piece.links ? linkSegments(decoded) : [{ kind: 'text', text: decoded }];
 }

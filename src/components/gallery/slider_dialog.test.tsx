@@ -6,7 +6,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ArticleImage } from '../../models/article_image';
 import { Providers, testServices } from '../../testing/render';
-import { colors, darkTheme, lightTheme } from '../../theme';
+import { darkTheme, lightTheme } from '../../theme';
 import { SliderDialog } from './slider_dialog';
 
 // The jest window is 750 wide: each page is that wide.
@@ -215,7 +215,7 @@ describe('a thousand pictures', () => {
 });
 
 it.each([
-  ['light', lightTheme, colors.galleryInk],
+  ['light', lightTheme, lightTheme.colors.onSurface],
   ['dark', darkTheme, darkTheme.colors.onSurface],
 ])('in the %s theme the title and the close control stay legible', (_, theme, ink) => {
   openGallery(2, theme);

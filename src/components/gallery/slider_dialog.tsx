@@ -59,8 +59,9 @@ function GalleryPage({
   const [settled, setSettled] = useState<number | null>(settledPage(null));
   const pager = useRef<PagerHandle>(null);
   const count = images.length;
-  // Black at 45 % is lost on the dark theme's surface: there the theme's own text colour.
-  const ink = theme.dark ? theme.colors.onSurface : colors.galleryInk;
+  // The theme's own text colour. Black at 45 % is lost on the dark theme's surface (1.1 : 1),
+  // and on the light one it is 3.4 : 1, short of what a title of this size needs.
+  const ink = theme.colors.onSurface;
 
   const strip = useStripFollower();
 

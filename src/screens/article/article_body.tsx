@@ -31,7 +31,7 @@ import type { ArticleVideo } from '../../models/article_video';
 import { shareText } from '../../platform/links/share';
 import { YouTubePlayer } from '../../platform/web_views/youtube_player';
 import { isYouTubeVideoId } from '../../platform/web_views/youtube_player_types';
-import { decodeArticleText, type TextPiece, textPieces } from '../../services/article_text';
+import { type TextPiece, textPieces } from '../../services/article_text';
 import { eventDateText, placeAndTime, shareTextOf } from './article_format';
 import { ArticleHeader, HEADER_OPEN_HEIGHT, TITLE_OFFSET } from './article_header';
 import { ArticleTextPiece } from './article_text_view';
@@ -75,7 +75,7 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
   const [notice, setNotice] = useState<string | null>(null);
   const suggestions = useSuggestedArticles(article.id);
   const { askAgain } = suggestions;
-  const pieces = useMemo(() => textPieces(decodeArticleText(article.text)), [article.text]);
+  const pieces = useMemo(() => textPieces(article.text), [article.text]);
 
   // The page moving is a moment to ask for suggestions again, when none have come yet.
   const scrollListener = useRef(askAgain);
@@ -292,7 +292,11 @@ function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <Chip compact>{tag.name ?? ''}</Chip>
+            {/* Without a press of its own the chip's touchable is disabled; as no button, so
+                that the browser does not swallow the click on it as a disabled button's. */}
+            <Chip compact accessibilityRole="none">
+              {tag.name ?? ''}
+            </Chip>
           </View>
         </Pressable>
       ))}

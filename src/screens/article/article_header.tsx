@@ -107,6 +107,8 @@ export const ArticleHeader = memo(function ArticleHeader({
         {hasPictures ? (
           <Pressable
             onPress={onOpenGallery}
+            // Hidden under the title bar, it is out of the keyboard's way too.
+            focusable={!showTitle}
             accessibilityRole="button"
             accessibilityLabel="Apri la galleria"
             accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"

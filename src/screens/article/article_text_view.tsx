@@ -14,7 +14,7 @@ import { TextLink } from '../../platform/views/text_link';
 import {
   type ArticleTextSegment,
   isOpenableTarget,
-  linkSegments,
+  pieceSegments,
   type TextPiece,
 } from '../../services/article_text';
 
@@ -33,15 +33,12 @@ export async function launchLink(target: string): Promise<void> {
 
 export const ArticleTextPiece = memo(function ArticleTextPiece({ piece }: { piece: TextPiece }) {
   const theme = useTheme();
-  // Found when the piece is first drawn: a long body's links are looked for only in the pieces
-  // the reader comes to.
-  const segments = useMemo<ArticleTextSegment[]>(
-    () => (piece.links ? linkSegments(piece.text) : [{ kind: 'text', text: piece.text }]),
-    [piece],
-  );
+  // Decoded, and its links found, when the piece is first drawn: a long body's work is done
+  // only for the pieces the reader comes to.
+  const segments = useMemo<ArticleTextSegment[]>(() => pieceSegments(piece), [piece]);
   const linkStyle = { color: theme.colors.primary, textDecorationLine: 'underline' } as const;
   return (
-    <Text style={styles.text}>
+    <Text style={styles.text} testID="article-text">
       {segments.map((segment, index) =>
         segment.kind === 'text' ? (
           segment.text
