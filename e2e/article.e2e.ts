@@ -1,7 +1,8 @@
 /**
  * Reading an article in the browser, as a reader would: from a card of the home page's first
- * tab ("Home") into the article, its header, gallery, tags and suggestions, and back again.
- * A card is a button whose accessible name begins with the article's headline.
+ * tab ("Home") into the article, its header, gallery, tags and suggestions, and back again;
+ * with the keyboard, in the dark, through the links of its text, and at an article the paper
+ * no longer has. A card is a button whose accessible name begins with the article's headline.
  */
 import type { Page } from 'playwright-core';
 
@@ -241,4 +242,203 @@ describe('reading an article', () => {
     await page.getByRole('tab', { name: 'Home', exact: true }).first().waitFor();
     expect(await articleHeading(page, article.title).count()).toBe(0);
   });
+});
+
+/** One article as the service would send it, with the text given. */
+function articleJson(id: number, text: string) {
+  return [
+    {
+      titolo: 'Un articolo con dei link',
+      testo: text,
+      sottotitolo: 'Sottotitolo',
+      firma: null,
+      luogo: null,
+      ora_evento: null,
+      id_articolo: String(id),
+      id_categoria_principale: '1',
+      id_territorio_principale: '1',
+      data: '2021-03-05 10:20:00',
+      nome_comune: 'Alba',
+      date: null,
+      sottocategoria: null,
+      foto: [],
+      video: null,
+      tag: null,
+    },
+  ];
+}
+
+/** What has the keyboard's focus: its name, and whether it stands inside the window. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      inWindow: box.right > 0 && box.left < window.innerWidth,
+    };
+  });
+}
+
+/** The relative luminance of a CSS "rgb(…)" colour, as WCAG defines it. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('reading an article, further', () => {
+  journey(
+    'the links of the text are real links: a new tab, or the app for its own',
+    async (page) => {
+      const [other] = await homeFeed();
+      const own = `${baseUrl}/cronaca/un-altro-articolo_${other!.id}.html`;
+      // A page of the site that is no article: a web address like any other, for a new tab.
+      const privacy = `${baseUrl}/privacy.php`;
+      await page.route(`${baseUrl}/app_elenchi.php?*`, (route) => {
+        const query = new URL(route.request().url()).searchParams;
+        return query.get('azione') === 'articolo' && query.get('id_articolo') === '7'
+          ? route.fulfill({ json: articleJson(7, `Le regole su ${privacy} e ${own} ieri.`) })
+          : route.fallback();
+      });
+      await openApp(page, '/cronaca/con-dei-link_7.html');
+
+      const label = (address: string) => address.replace(/^https?:\/\//, '');
+      const external = page.getByRole('link', { name: label(privacy), exact: true });
+      await external.waitFor();
+      expect(
+        await external.evaluate((anchor) => [
+          anchor.tagName,
+          anchor.getAttribute('href'),
+          anchor.getAttribute('target'),
+          anchor.getAttribute('rel'),
+        ]),
+      ).toEqual(['A', privacy, '_blank', 'noopener noreferrer']);
+
+      // A click and a middle click each open the address in a new tab, which gets no hold on
+      // the app's tab and is not told where the reader came from.
+      for (const button of ['left', 'middle'] as const) {
+        const [tab] = await Promise.all([
+          page.context().waitForEvent('page'),
+          external.click({ button }),
+        ]);
+        await tab.waitForLoadState();
+        expect(tab.url()).toBe(privacy);
+        expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+        await tab.close();
+      }
+
+      // The site's own article opens in the app, in this tab.
+      await page.getByRole('link', { name: label(own), exact: true }).click();
+      await articleHeading(page, other!.title).waitFor();
+      expect(page.context().pages()).toEqual([page]);
+    },
+  );
+
+  journey('an article the paper no longer has says so and leads home', async (page) => {
+    await openApp(page, '/cronaca/un-articolo-tolto_987654.html');
+    await page.getByText('Questo articolo non è più disponibile.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Riprova' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Vai alla home', exact: true }).click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).first().waitFor();
+  });
+
+  journey("Tab goes through the article's controls in reading order", async (page) => {
+    const article = await feedArticle((a) => a.tags.length > 0 && a.pictures > 0);
+    await openApp(page, `/cronaca/un-articolo_${article.id}.html`);
+    await articleHeading(page, article.title).waitFor();
+    await page.getByTestId('article-suggestions').getByRole('button').nth(4).waitFor();
+
+    // The controls in the body, in the order they stand on the page, top to bottom.
+    const body = await page.getByTestId('article-scroll').evaluate((scroll) =>
+      Array.from(scroll.querySelectorAll('a[href], [role="button"]'))
+        .map((element) => ({
+          name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+          top: element.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((control) => control.name),
+    );
+    expect(body).toEqual(expect.arrayContaining(article.tags.map((tag) => `Tag ${tag}`)));
+
+    const reached: string[] = [];
+    for (let press = 0; press < 60 && reached.length < body.length + 3; press++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now?.inWindow && !reached.includes(now.name)) reached.push(now.name);
+    }
+    expect(reached).toEqual(['Menu', 'Condividi', 'Apri la galleria', ...body]);
+  });
+
+  journey('the gallery with the keyboard: open, page with the arrows, close', async (page) => {
+    const article = await feedArticle((a) => a.pictures >= 3);
+    const m = article.pictures;
+    await openApp(page, `/cronaca/un-articolo_${article.id}.html`);
+    await articleHeading(page, article.title).waitFor();
+
+    await page.getByRole('button', { name: 'Apri la galleria' }).focus();
+    await page.keyboard.press('Enter');
+    await galleryTitle(page, 1, m).waitFor();
+    const pages = page.getByRole('region', { name: /^Immagini/ });
+    await pages.focus();
+    await page.keyboard.press('ArrowRight');
+    await galleryTitle(page, 2, m).waitFor();
+    await page.keyboard.press('End');
+    await galleryTitle(page, m, m).waitFor();
+    await page.keyboard.press('Home');
+    await galleryTitle(page, 1, m).waitFor();
+    // From the pages, Tab goes on to the previews.
+    await page.keyboard.press('Tab');
+    expect((await focused(page))?.name).toBe(`Immagine 1 di ${m}`);
+
+    await page.keyboard.press('Escape');
+    await galleryTitle(page, 1, m).waitFor({ state: 'detached' });
+    await articleHeading(page, article.title).waitFor();
+  });
+
+  journey(
+    "in the dark, the gallery's title and close button stand out from its ground",
+    async (page) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const article = await feedArticle((a) => a.pictures >= 1);
+      await openApp(page, `/cronaca/un-articolo_${article.id}.html`);
+      await page.getByRole('button', { name: 'Apri la galleria' }).click();
+      const title = page.getByRole('heading', { name: /^Immagine 1 di \d+$/ });
+      await title.waitFor();
+
+      const [ink, ground, icon] = await title.evaluate((heading) => {
+        // The first ground under the title that is not see-through: the gallery's page.
+        let under: Element | null = heading;
+        while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') {
+          under = under.parentElement;
+        }
+        // The close button's glyph is painted in its path's fill, in whatever notation.
+        const fill = document
+          .querySelector('[aria-label="Chiudi la galleria"] svg path')
+          ?.getAttribute('fill');
+        const probe = document.createElement('span');
+        probe.style.color = fill ?? '';
+        document.body.append(probe);
+        const glyph = getComputedStyle(probe).color;
+        probe.remove();
+        return [
+          getComputedStyle(heading).color,
+          under ? getComputedStyle(under).backgroundColor : '',
+          glyph,
+        ];
+      });
+      expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(icon, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
