@@ -4,10 +4,11 @@
  * the videos, the tags, the bottom banner and the suggested articles.
  */
 import { useNavigation } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  FlatList,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -53,7 +54,9 @@ export interface ArticleBodyProps {
 
 // The text's pieces are the rows of a list, drawn as they come into sight: a body of megabytes
 // is laid out a piece at a time, and what lies far off is not drawn at all. What stands above
-// the text and below it heads and ends the list.
+// the text and below it heads and ends the list. React Native's own list rather than FlashList:
+// it keeps the pieces in the page in their order, where FlashList's reuse of its cells puts
+// them in any order, and the browser's Tab and a screen reader go by the page's order.
 function renderPiece({ item }: ListRenderItemInfo<TextPiece>) {
   return (
     <View style={styles.indented}>
@@ -144,7 +147,7 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
         onShare={share}
         onOpenGallery={openGallery}
       />
-      <FlashList
+      <FlatList
         testID="article-scroll"
         data={pieces}
         renderItem={renderPiece}
