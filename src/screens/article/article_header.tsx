@@ -10,7 +10,7 @@
  */
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,50 +104,46 @@ export const ArticleHeader = memo(function ArticleHeader({
         importantForAccessibility={showTitle ? 'no-hide-descendants' : 'auto'}
         aria-hidden={showTitle}
       >
-        {hasPictures ? (
-          <Pressable
-            onPress={onOpenGallery}
-            // Hidden under the title bar, it is out of the keyboard's way too.
-            focusable={!showTitle}
-            accessibilityRole="button"
-            accessibilityLabel="Apri la galleria"
-            accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"
-            style={styles.fill}
-            testID="article-header-pictures"
-          >
-            {images.length === 1 ? (
-              <Image
-                source={singleAddress === null ? null : { uri: singleAddress }}
-                style={styles.fill}
-                contentFit="cover"
-                contentPosition="top center"
-                accessibilityLabel={pictureLabel(0, images)}
-                accessibilityHint="Tocca per aprire la galleria"
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <Pager
-                testID="article-header-pager"
-                pageCount={images.length}
-                pageWidth={width}
-                pageHeight={openHeight}
-                onPageChange={onImageIndexChange}
-                renderPage={(index) => (
-                  <ZoomableImage
-                    uri={images[index]?.url ?? null}
-                    width={width}
-                    height={openHeight}
-                    contentFit="cover"
-                    contentPosition="top center"
-                    limits={HEADER_ZOOM}
-                    initialScale={HEADER_START_SCALE}
-                    accessibilityLabel={pictureLabel(index, images)}
-                    accessibilityHint="Tocca per aprire la galleria"
-                  />
-                )}
-              />
+        {images.length === 1 ? (
+          <OpenGallery onOpen={onOpenGallery} offered={!showTitle}>
+            <Image
+              source={singleAddress === null ? null : { uri: singleAddress }}
+              style={styles.fill}
+              contentFit="cover"
+              contentPosition="top center"
+              accessibilityLabel={pictureLabel(0, images)}
+              accessibilityHint="Tocca per aprire la galleria"
+              accessibilityIgnoresInvertColors
+            />
+          </OpenGallery>
+        ) : hasPictures ? (
+          // Each page is the gallery's button, so that the scrolling pages hold what the
+          // keyboard reaches; only the one on show is offered, its neighbours are out of sight.
+          <Pager
+            testID="article-header-pager"
+            pageCount={images.length}
+            pageWidth={width}
+            pageHeight={openHeight}
+            onPageChange={onImageIndexChange}
+            renderPage={(index) => (
+              <OpenGallery
+                onOpen={onOpenGallery}
+                offered={!showTitle && index === currentImageIndex}
+              >
+                <ZoomableImage
+                  uri={images[index]?.url ?? null}
+                  width={width}
+                  height={openHeight}
+                  contentFit="cover"
+                  contentPosition="top center"
+                  limits={HEADER_ZOOM}
+                  initialScale={HEADER_START_SCALE}
+                  accessibilityLabel={pictureLabel(index, images)}
+                  accessibilityHint="Tocca per aprire la galleria"
+                />
+              </OpenGallery>
             )}
-          </Pressable>
+          />
         ) : (
           <View style={[styles.fill, styles.noPicture]} testID="article-header-no-picture" />
         )}
@@ -168,6 +164,37 @@ export const ArticleHeader = memo(function ArticleHeader({
     </Animated.View>
   );
 });
+
+/**
+ * A picture of the header as the button that opens the gallery. One that is not `offered`
+ * (hidden under the title bar, or a neighbouring page out of sight) still takes a tap where it
+ * shows, but is out of the focus order and of what a screen reader reads.
+ */
+function OpenGallery({
+  onOpen,
+  offered,
+  children,
+}: {
+  onOpen: () => void;
+  offered: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      focusable={offered}
+      accessibilityRole="button"
+      accessibilityLabel="Apri la galleria"
+      accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"
+      accessibilityElementsHidden={!offered}
+      importantForAccessibility={offered ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!offered}
+      style={styles.fill}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   header: {
