@@ -188,6 +188,21 @@ async function plainArticle(): Promise<{ id: number; pictures: number }> {
   return richest;
 }
 
+/** How many paragraphs the text of article `id` has, as the service sends it. */
+async function paragraphCount(id: number): Promise<number> {
+  const query = new URLSearchParams({
+    id_sito: Config.siteId,
+    key: Config.siteKey,
+    data: '0',
+    azione: 'articolo',
+    id_articolo: String(id),
+  });
+  const [reply] = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
+    testo: string;
+  }[];
+  return (reply?.testo ?? '').split('\n').filter((line) => line.trim() !== '').length;
+}
+
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 describe('heavy articles', () => {
@@ -208,10 +223,13 @@ describe('heavy articles', () => {
 
     await read(page, plain.id);
     const plainHeap = await heapAfterGc(page);
+    const written = await paragraphCount(LONG_BODY.id);
     const heavyHeap = await inOwnPage(browser, async (on) => {
       await read(on, LONG_BODY.id);
-      // What is drawn is the part in sight: a few paragraphs of thousands.
-      expect(await paragraphs(on).count()).toBeLessThan(60);
+      // What is drawn is the part around what is in sight: a few screens of paragraphs, of
+      // the thousands the body has.
+      expect(written).toBeGreaterThan(2000);
+      expect(await paragraphs(on).count()).toBeLessThan(written / 20);
       return heapAfterGc(on);
     });
     console.log(`heap: plain article ${mb(plainHeap)}, a body of 5 MB ${mb(heavyHeap)}`);

@@ -2,8 +2,9 @@
  * An article's body text as the reader sees it: cut into pieces (its paragraphs, and a very
  * long paragraph at a blank every few thousand characters) so that a long body is laid out a
  * piece at a time, and each piece, once it is drawn, with its HTML character references
- * decoded and split into plain runs and links. Only web addresses (http, https, or beginning with "www.") and e-mail addresses
- * become links; anything else, "javascript:" and "data:" texts included, stays plain text.
+ * decoded and split into plain runs and links. Only web addresses (http, https, or beginning
+ * with "www.") and e-mail addresses become links; anything else, "javascript:" and "data:"
+ * texts included, stays plain text.
  */
 import { decodeHTMLStrict } from 'entities';
 import { LinkifyIt, type Match } from 'linkify-it';

@@ -57,6 +57,11 @@ export interface ArticleBodyProps {
 // the text and below it heads and ends the list. React Native's own list rather than FlashList:
 // it keeps the pieces in the page in their order, where FlashList's reuse of its cells puts
 // them in any order, and the browser's Tab and a screen reader go by the page's order.
+/** Screens' worth of pieces kept drawn: the one in sight and two above and below it. */
+const PIECES_WINDOW = 5;
+/** Pieces drawn at first, and at each step while the list catches up with the reader. */
+const PIECES_BATCH = 8;
+
 function renderPiece({ item }: ListRenderItemInfo<TextPiece>) {
   return (
     <View style={styles.indented}>
@@ -152,6 +157,9 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
         data={pieces}
         renderItem={renderPiece}
         keyExtractor={pieceKey}
+        windowSize={PIECES_WINDOW}
+        initialNumToRender={PIECES_BATCH}
+        maxToRenderPerBatch={PIECES_BATCH}
         ListHeaderComponent={top}
         ListFooterComponent={end}
         onScroll={onScroll}
