@@ -56,27 +56,6 @@ const brandColours: readonly AxeAllowance[] = [
   },
 ];
 
-/**
- * Temporary: what axe still finds on the article screen and its gallery, which are being put
- * right with the article screen's own work. Each entry is one finding on one kind of element;
- * remove the list once that work has landed.
- */
-const stillOnTheArticleScreens: readonly AxeAllowance[] = [
-  { rule: 'image-alt', selector: 'img', why: 'pictures without their caption' },
-  {
-    rule: 'aria-dialog-name',
-    selector: '[role="dialog"]:not([aria-label])',
-    why: 'the gallery has no name (its window also stays, empty, once it has been closed)',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid^="gallery-title"]',
-    why: "the gallery's title in black at 45 % on the dark surface",
-  },
-];
-
-const articleScreens = [...brandColours, ...stillOnTheArticleScreens];
-
 /** Article cards are buttons whose name runs "headline, town, …". */
 const cards = (page: Page) => page.getByRole('button', { name: /, / });
 
@@ -138,19 +117,19 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
 
     await cards(page).first().click();
     await page.getByTestId('article-scroll').waitFor();
-    await expectAccessible(page, 'an article', articleScreens);
+    await expectAccessible(page, 'an article', brandColours);
     await page.getByRole('button', { name: 'Apri la galleria' }).click();
     await page.getByRole('heading', { name: /^Immagine 1 di \d+$/ }).waitFor();
     // A dialog window takes its role once it is the one on top, a moment after it shows.
     await page.getByRole('dialog').waitFor();
-    await expectAccessible(page, 'the gallery', articleScreens);
+    await expectAccessible(page, 'the gallery', brandColours);
     await page.getByRole('button', { name: 'Chiudi la galleria' }).click();
     await page.getByRole('heading', { name: /^Immagine 1 di \d+$/ }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: /^Tag / }).first().click();
     await cards(page).first().waitFor();
     // Opened from the article, whose closed gallery leaves its window behind.
-    await expectAccessible(page, 'the tag results', articleScreens);
+    await expectAccessible(page, 'the tag results', brandColours);
 
     await openApp(page, '/notifications');
     await heading(page, 'Notifiche').waitFor();
