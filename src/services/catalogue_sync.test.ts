@@ -12,6 +12,7 @@ import { type TestControls, testControls } from '../../server/testing/controls_c
 import { Category } from '../models/category';
 import {
   createNodeDatabaseFactory,
+  type NodeConnectionOptions,
   nodeDatabasePlatform,
   nodeSqliteConnector,
   setAsideNodeFile,
@@ -55,7 +56,7 @@ let factories: DatabaseFactory[];
 let undo: (() => void)[];
 
 /** Whether the store's connections answer through promises only, as on the device and the web. */
-let queued = false;
+let queued: NodeConnectionOptions['queued'] = false;
 
 /**
  * The store of a new launch of the app (a new process: no connection open yet), on the Node
@@ -208,10 +209,11 @@ it('writes nothing for empty lists and still completes', async () => {
   expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
 });
 
-/** The two ways the store runs statements: as they are issued, or queued one behind another. */
-const connectionKinds: [string, boolean][] = [
+/** The ways the store runs statements: as they are issued, queued, or queued in batches. */
+const connectionKinds: [string, NodeConnectionOptions['queued']][] = [
   ['answering on the spot (better-sqlite3)', false],
-  ['answering through promises (as on the device and the web)', true],
+  ['answering through promises (as on the device)', true],
+  ['taking several statements at a time (as on the web)', 'in batches'],
 ];
 
 describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {

@@ -19,6 +19,7 @@ import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
 import {
   connectNodeSqlite,
+  type NodeConnectionOptions,
   nodeDatabasePlatform,
   nodeSqliteConnector,
   setAsideNodeFile,
@@ -28,6 +29,8 @@ import {
   createDatabaseFactory,
   type DatabaseFactory,
   type DatabaseOpener,
+  runStatements,
+  type SqlConnection,
   type SqlConnector,
   type SqlValue,
 } from './database';
@@ -55,7 +58,7 @@ const recordingConnector: SqlConnector = async (path) => {
     }
   };
   const now = inner.immediate;
-  return {
+  const connection: SqlConnection = {
     ...inner,
     run: async (sql, args) => (reach(sql, args, true), inner.run(sql, args)),
     all: async (sql, args) => (reach(sql, args, false), inner.all(sql, args)),
@@ -67,9 +70,12 @@ const recordingConnector: SqlConnector = async (path) => {
       countRows: (sql, args) => (reach(sql, args, false), now.countRows(sql, args)),
     },
   };
+  // A batch reaches SQLite through the same calls, one statement after another.
+  if (inner.batch) connection.batch = (batch) => runStatements(connection, batch);
+  return connection;
 };
 /** Whether new connections answer through promises only, as on the device and the web. */
-let queued = false;
+let queued: NodeConnectionOptions['queued'] = false;
 /** A statement that fails as if the disk were full, while set. */
 let failingStatement: string | null = null;
 
@@ -480,10 +486,11 @@ const kinds: [string, Kind][] = [
   ],
 ];
 
-/** The two ways the store runs statements: as they are issued, or queued one behind another. */
-const connectionKinds: [string, boolean][] = [
+/** The ways the store runs statements: as they are issued, queued, or queued in batches. */
+const connectionKinds: [string, NodeConnectionOptions['queued']][] = [
   ['answering on the spot (better-sqlite3)', false],
-  ['answering through promises (as on the device and the web)', true],
+  ['answering through promises (as on the device)', true],
+  ['taking several statements at a time (as on the web)', 'in batches'],
 ];
 
 describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {

@@ -13,6 +13,7 @@ import {
   type DatabaseFactory,
   type DatabaseOpener,
   type ImmediateSqlConnection,
+  runStatements,
   type SetAside,
   type SqlConnection,
   type SqlConnector,
@@ -54,7 +55,10 @@ function guarded<T>(work: () => T): Promise<T> {
 /** The statement texts a connection keeps prepared; the store uses about twenty. */
 const PREPARED_LIMIT = 100;
 
-function wrap(db: BetterSqlite3.Database, options: { queued?: boolean } = {}): SqlConnection {
+function wrap(
+  db: BetterSqlite3.Database,
+  options: Pick<NodeConnectionOptions, 'queued'> = {},
+): SqlConnection {
   const prepared = new Map<string, BetterSqlite3.Statement>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);
@@ -96,6 +100,9 @@ function wrap(db: BetterSqlite3.Database, options: { queued?: boolean } = {}): S
         prepared.clear();
         db.close();
       }),
+    ...(options.queued === 'in batches'
+      ? { batch: (statements) => runStatements(immediate, statements) }
+      : {}),
     ...(options.queued ? {} : { immediate }),
   };
 }
@@ -107,11 +114,12 @@ export interface NodeConnectionOptions {
    */
   busyTimeoutMs?: number;
   /**
-   * Offer no on-the-spot face: every call answers through a promise, as on the device and the
-   * web, so the store queues its statements there as it does on those platforms (for tests of
-   * that way).
+   * Offer no on-the-spot face: every call answers through a promise, as on the device, so the
+   * store queues its statements there as it does on that platform (for tests of that way); with
+   * 'in batches' the connection also takes several statements in one request, as SQLite's worker
+   * on the web does.
    */
-  queued?: boolean;
+  queued?: boolean | 'in batches';
 }
 
 const DEFAULT_BUSY_TIMEOUT_MS = 2000;
@@ -131,7 +139,9 @@ export function nodeSqliteConnector(options: NodeConnectionOptions = {}): SqlCon
 export const connectNodeSqlite: SqlConnector = nodeSqliteConnector();
 
 /** Gives every path its own private in-memory database, for tests that want no files. */
-export function nodeSqliteInMemoryConnector(options: { queued?: boolean } = {}): SqlConnector {
+export function nodeSqliteInMemoryConnector(
+  options: Pick<NodeConnectionOptions, 'queued'> = {},
+): SqlConnector {
   return async () => wrap(new BetterSqlite3(':memory:'), options);
 }
 

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { connectNodeSqlite, nodeSqliteConnector } from '../../platform/node/sqlite_node';
+import {
+  connectNodeSqlite,
+  type NodeConnectionOptions,
+  nodeSqliteConnector,
+} from '../../platform/node/sqlite_node';
 import {
   CatalogueDatabaseError,
   createDatabaseFactory,
@@ -12,6 +16,7 @@ import {
   type DatabaseFactory,
   insertStatement,
   type OpenOptions,
+  runStatements,
   selectStatement,
   type SqlConnection,
   type SqlConnector,
@@ -155,10 +160,14 @@ describe('single-instance opening', () => {
   });
 });
 
-/** The two ways the store runs statements: as they are issued, or queued one behind another. */
-const connectionKinds: [string, { queued: boolean }][] = [
+/**
+ * The ways the store runs statements: as they are issued, queued one behind another, or queued
+ * and sent together in batches.
+ */
+const connectionKinds: [string, { queued: NodeConnectionOptions['queued'] }][] = [
   ['answering on the spot (better-sqlite3)', { queued: false }],
-  ['answering through promises (as on the device and the web)', { queued: true }],
+  ['answering through promises (as on the device)', { queued: true }],
+  ['taking several statements at a time (as on the web)', { queued: 'in batches' }],
 ];
 
 describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { queued }) => {
@@ -199,6 +208,8 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
           countRows: (sql, args) => (reach(sql), now.countRows(sql, args)),
         },
       };
+      // A batch reaches SQLite through the same calls, one statement after another.
+      if (inner.batch) connection.batch = (statements) => runStatements(connection, statements);
       return connection;
     };
     return {
@@ -300,13 +311,16 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     await Promise.all([later(1), later(2), db.insert('t', { _id: 3, v: 'x' })]);
     expect(recorder.commits()).toBe(1);
 
-    // A caller that waits for each read and then issues a write stays in one transaction too.
+    // A caller that waits for each read and then issues a write stays in one transaction too:
+    // its writes complete together, once that one transaction is committed.
+    const written: Promise<number>[] = [];
     for (let id = 10; id < 20; id++) {
       await db.select('t', '_id = ?', [id - 1]);
-      void db.insert('t', { _id: id, v: 'y' });
+      written.push(db.insert('t', { _id: id, v: 'y' }));
     }
     await db.select('t');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all(written);
+    expect(recorder.transactions()).toBe(2);
     expect(recorder.commits()).toBe(2);
   });
 
@@ -397,8 +411,9 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     expect(recorder.log.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
     await expect(db.select('t')).resolves.toEqual([]);
 
-    // Our read transaction ends within a task; the other writer may then commit.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Our transaction, which holds nothing, ends once the connection is quiet; the other
+    // writer may then commit.
+    while (!recorder.log.includes('COMMIT')) await new Promise((resolve) => setImmediate(resolve));
     writer.exec('COMMIT');
     writer.close();
     await expect(db.insert('t', { _id: 1, v: 'now' })).resolves.toBe(1);
@@ -406,9 +421,11 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
 
   it('counts the rows of a select, seeing the writes before it, each count on its own', async () => {
     const { db, recorder } = await openRecorded();
-    void db.insert('t', { _id: 1, v: 'a' });
-    void db.insert('t', { _id: 2, v: 'b' });
-    void db.insert('t', { _id: 3, v: 'b' });
+    const written = [
+      db.insert('t', { _id: 1, v: 'a' }),
+      db.insert('t', { _id: 2, v: 'b' }),
+      db.insert('t', { _id: 3, v: 'b' }),
+    ];
 
     const outcomes = await Promise.allSettled([
       db.selectRowCount('t'),
@@ -436,7 +453,7 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
       'SELECT * FROM t WHERE v = ?',
     ]);
     expect(recorder.commits()).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all(written);
     expect(recorder.commits()).toBe(1);
   });
 
@@ -449,6 +466,86 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     await closing;
     await expect(after).rejects.toThrow(CatalogueDatabaseError);
     expect(rowsOf(path)).toEqual([{ _id: 1, v: 'x' }]);
+  });
+});
+
+describe('batches, on a connection that takes several statements at a time', () => {
+  /** The web's way over better-sqlite3, noting each request: a batch, or one call alone. */
+  function requestCounter() {
+    const requests: string[][] = [];
+    const connect: SqlConnector = async (path) => {
+      const inner = await nodeSqliteConnector({ queued: 'in batches' })(path);
+      const note =
+        <A extends unknown[], R>(name: string, call: (...args: A) => Promise<R>) =>
+        (...args: A) => (requests.push([name]), call(...args));
+      return {
+        ...inner,
+        run: note('run', inner.run),
+        all: note('all', inner.all),
+        countRows: note('count', inner.countRows),
+        inTransaction: note('inTransaction', inner.inTransaction),
+        batch: (statements) => (
+          requests.push(statements.map((s) => s.sql)),
+          inner.batch!(statements)
+        ),
+      };
+    };
+    return { connect, requests };
+  }
+
+  it('makes a new file in two requests: its checks, then its schema with the version', async () => {
+    const { connect, requests } = requestCounter();
+    const path = join(directory, 'two.db');
+    await factoryOn(connect).openDatabase(path, {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE a(_id INTEGER PRIMARY KEY)');
+        await db.execute('CREATE TABLE b(_id INTEGER PRIMARY KEY)');
+      },
+    });
+    expect(requests).toEqual([
+      [
+        'PRAGMA quick_check(1)',
+        'PRAGMA user_version',
+        "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'",
+      ],
+      [
+        'BEGIN',
+        'CREATE TABLE a(_id INTEGER PRIMARY KEY)',
+        'CREATE TABLE b(_id INTEGER PRIMARY KEY)',
+        'PRAGMA user_version = 1',
+        'COMMIT',
+      ],
+    ]);
+    expect(tablesOf(path)).toEqual(['a', 'b']);
+    expect(versionOf(path)).toBe(1);
+  });
+
+  it('sends a loop of writes in one request, and each lookup with the write before it', async () => {
+    const { connect, requests } = requestCounter();
+    const db = await factoryOn(connect).openDatabase(join(directory, 'few.db'), creating());
+    requests.length = 0;
+
+    await Promise.all([1, 2, 3, 4, 5].map((_id) => db.insert('t', { _id, v: 'x' })));
+    expect(requests).toEqual([
+      ['BEGIN', ...Array(5).fill('INSERT INTO t (_id, v) VALUES (?, ?)')],
+      ['run'],
+    ]);
+
+    requests.length = 0;
+    const written: Promise<number>[] = [];
+    for (const _id of [6, 7, 8]) {
+      await db.select('t', '_id = ?', [_id]);
+      written.push(db.update('t', { v: 'y' }, '_id = ?', [_id]));
+    }
+    await Promise.all(written);
+    expect(requests).toEqual([
+      ['SELECT * FROM t WHERE _id = ?'],
+      ['BEGIN', 'UPDATE t SET v = ? WHERE _id = ?', 'SELECT * FROM t WHERE _id = ?'],
+      ['UPDATE t SET v = ? WHERE _id = ?', 'SELECT * FROM t WHERE _id = ?'],
+      ['UPDATE t SET v = ? WHERE _id = ?'],
+      ['run'],
+    ]);
   });
 });
 

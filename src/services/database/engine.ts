@@ -12,7 +12,7 @@
  * Each also decides when the connection has gone quiet, so that an open transaction is
  * committed, and what becomes of the statements still waiting when the connection closes.
  */
-import type { SqlRow, SqlRunResult, SqlValue } from './types';
+import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 /** A statement, or the close, handed to an engine with where its outcome goes. */
 export type Job = WriteJob | ReadJob | CloseJob;
@@ -64,6 +64,8 @@ export interface Calls {
   all(sql: string, args: readonly SqlValue[]): Answer<SqlRow[]>;
   countRows(sql: string, args: readonly SqlValue[]): Answer<number>;
   inTransaction(): Answer<boolean>;
+  /** Where the connection takes several statements in one request (`SqlConnection.batch`). */
+  batch?(statements: readonly SqlStatement[]): Answer<SqlOutcome[]>;
 }
 
 /**

@@ -68,6 +68,11 @@ export function isLockError(error: unknown): boolean {
   );
 }
 
+/** A statement broke a constraint (a primary key already stored): SQLite undid it alone. */
+export function isConstraintError(error: unknown): boolean {
+  return (sqliteCode(error) ?? '').startsWith('SQLITE_CONSTRAINT');
+}
+
 /**
  * SQLite found the file not to be a database, or damaged. The web and the device report these
  * by message only ("file is not a database", "database disk image is malformed").

@@ -7,10 +7,12 @@
  * the setting aside of a damaged file. A platform only supplies a `SqlConnector` that opens a raw
  * connection (expo-sqlite, better-sqlite3) and, where it can, a way to set a file aside.
  */
+export { runStatements, type StatementCalls } from './batch';
 export {
   CatalogueDatabaseError,
   DamagedDatabaseError,
   DatabaseInUseError,
+  isConstraintError,
   isDamageError,
   sqliteCode,
   UncommittedWriteError,
@@ -30,8 +32,10 @@ export type {
   SetAside,
   SqlConnection,
   SqlConnector,
+  SqlOutcome,
   SqlRow,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
   SqlValues,
   TableShape,

@@ -105,14 +105,25 @@ async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
  * Brings a new file (schema version 0) to `options.version`. The creation step and the version
  * stamp form one transaction: if a creation statement fails, the file is left exactly as it
  * was, so the next opening starts over from a clean file instead of tripping over half a schema.
+ *
+ * Where the connection takes batches, the whole transaction is one request: its statements are
+ * staged as the creation step issues them, and the first that fails fails the opening, the
+ * statements after it not run, as if each had been awaited in turn.
  */
-async function prepareSchema(db: Database, options: OpenOptions, create: boolean): Promise<void> {
-  await db.execute('BEGIN');
+async function prepareSchema(
+  db: StoreDatabase,
+  options: OpenOptions,
+  create: boolean,
+): Promise<void> {
+  db.stage();
   try {
+    await db.execute('BEGIN');
     if (create) await options.onCreate(db, options.version);
     await db.execute(`PRAGMA user_version = ${options.version}`);
     await db.execute('COMMIT');
+    await db.endStaging();
   } catch (error) {
+    db.dropStaging();
     await db.execute('ROLLBACK').catch(() => undefined);
     throw error;
   }

@@ -1,14 +1,24 @@
 /**
- * The engine of a connection whose every answer is a promise (expo-sqlite on the device and on the
- * web): statements wait in a queue, and each runs, with the store's rules, once the one before it
- * has finished.
+ * The engine of a connection whose every answer is a promise (expo-sqlite on the device, SQLite's
+ * worker on the web): statements wait in a queue, and each runs, with the store's rules, once the
+ * one before it has finished. Where the connection takes several statements in one request
+ * (`SqlConnection.batch`), the statements waiting go together: those issued while a request is
+ * on its way form the next one, so a loop of writes costs a request or two, not one apiece.
  */
 import { type CloseJob, type Engine, type Job, nextTask, type Steps } from './engine';
-import type { Transactions } from './transactions';
+import type { StatementJob, Transactions } from './transactions';
 import type { SqlConnection } from './types';
 
 /** How many microtasks the queue waits for a next statement before it waits for a task. */
 const MICROTASKS_BEFORE_A_TASK = 32;
+/**
+ * How many microtasks a batch waits for one more statement before it goes: a caller's next
+ * statement reaches the queue a microtask or two after the one before (each store operation
+ * awaits its handle first), as does the lookup a loop makes after issuing a write.
+ */
+const MICROTASKS_TO_GATHER = 8;
+/** The most statements one request carries. */
+const BATCH_LIMIT = 500;
 
 /** Runs steps whose calls answer by promises, each call once the one before it is answered. */
 async function runInTurn<R>(steps: Steps<R>): Promise<R> {
@@ -29,13 +39,18 @@ async function runInTurn<R>(steps: Steps<R>): Promise<R> {
 export class QueuedEngine implements Engine {
   private readonly _jobs: Job[] = [];
   private _head = 0;
+  /** Statements a batch did not run, to be run first, in their order. */
+  private _again: Job[] = [];
   private _draining = false;
+  private readonly _batches: boolean;
 
   /** `rules` make their calls on `connection` itself. */
   constructor(
     private readonly _rules: Transactions,
     private readonly _connection: SqlConnection,
-  ) {}
+  ) {
+    this._batches = _connection.batch !== undefined;
+  }
 
   issue(job: Job): void {
     this._jobs.push(job);
@@ -46,6 +61,7 @@ export class QueuedEngine implements Engine {
   }
 
   private _take(): Job | undefined {
+    if (this._again.length > 0) return this._again.shift();
     const job = this._jobs[this._head];
     if (job === undefined) return undefined;
     this._head += 1;
@@ -56,8 +72,12 @@ export class QueuedEngine implements Engine {
     return job;
   }
 
+  private _peek(): Job | undefined {
+    return this._again[0] ?? this._jobs[this._head];
+  }
+
   private get _idle(): boolean {
-    return this._head >= this._jobs.length;
+    return this._again.length === 0 && this._head >= this._jobs.length;
   }
 
   private async _drain(): Promise<void> {
@@ -88,7 +108,8 @@ export class QueuedEngine implements Engine {
         if (this._idle) await runInTurn(this._rules.commit());
         continue;
       }
-      if (job.kind === 'run') await runInTurn(this._rules.write(job));
+      if (job.kind !== 'close' && this._batches) await this._runBatch(job);
+      else if (job.kind === 'run') await runInTurn(this._rules.write(job));
       else if (job.kind !== 'close') await runInTurn(this._rules.read(job));
       else {
         await this._close(job);
@@ -96,6 +117,32 @@ export class QueuedEngine implements Engine {
         return;
       }
     }
+  }
+
+  /** Runs `first` and the statements that follow it closely, up to a close, as one batch. */
+  private async _runBatch(first: StatementJob): Promise<void> {
+    const jobs: StatementJob[] = [first];
+    for (let quiet = 0; jobs.length < BATCH_LIMIT && quiet < MICROTASKS_TO_GATHER;) {
+      const next = this._peek();
+      if (next === undefined) {
+        await Promise.resolve();
+        quiet += 1;
+        continue;
+      }
+      if (next.kind === 'close') break;
+      this._take();
+      jobs.push(next);
+      quiet = 0;
+    }
+    const notRun = await runInTurn(this._rules.batch(jobs));
+    if (notRun.length === 0) return;
+    if (notRun[0] !== first) {
+      this._again = [...notRun, ...this._again];
+      return;
+    }
+    // Not even the first could run in a batch (no transaction to be had): it runs alone.
+    this._again = [...notRun.slice(1), ...this._again];
+    await runInTurn(first.kind === 'run' ? this._rules.write(first) : this._rules.read(first));
   }
 
   /**

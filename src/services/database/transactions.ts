@@ -17,7 +17,12 @@
  */
 import type { Calls, ReadJob, Steps, WriteJob } from './engine';
 import { CatalogueDatabaseError, isLockError, sameFailure, UncommittedWriteError } from './errors';
-import type { SqlRunResult } from './types';
+import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement } from './types';
+
+/** A statement a batch can carry. */
+export type StatementJob = ReadJob | WriteJob;
+
+const BEGIN: SqlStatement = { kind: 'run', sql: 'BEGIN', args: [] };
 
 const clock: () => number =
   typeof performance === 'object' && typeof performance.now === 'function'
@@ -107,6 +112,76 @@ export class Transactions {
       return;
     }
     this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
+  }
+
+  /**
+   * Runs `jobs`, reads and writes in the order issued, in one request to the connection
+   * (`Calls.batch`), each with the outcome `read` or `write` would give it alone: the writes
+   * join the open transaction, or a new one that the batch begins with. Returns the jobs that
+   * did not run, because a failure other than a broken constraint ended the batch before them
+   * (or no transaction could be begun): they are to be issued again, in their order, once this
+   * has settled what the failure did.
+   */
+  *batch(jobs: readonly StatementJob[]): Steps<StatementJob[]> {
+    if (this._inTransaction && this._transactionDue()) yield* this.commit();
+    const sent: StatementJob[] = [];
+    const statements: SqlStatement[] = [];
+    /** Where the batch begins a transaction, before its first write, if it does. */
+    let begin = -1;
+    for (const job of jobs) {
+      if (job.kind === 'run') {
+        // Another connection holds the lock this transaction needs (a new one starts afresh).
+        if (this._inTransaction && this._lockError !== null) {
+          job.reject(sameFailure(this._lockError));
+          continue;
+        }
+        if (!this._inTransaction && begin < 0) {
+          begin = statements.length;
+          statements.push(BEGIN);
+        }
+      }
+      statements.push({ kind: job.kind, sql: job.sql, args: job.args });
+      sent.push(job);
+    }
+    if (sent.length === 0) return [];
+
+    let outcomes: SqlOutcome[];
+    try {
+      outcomes = yield this._calls.batch!(statements);
+    } catch (error) {
+      // The request as a whole failed (the connection is gone): so did each of its statements.
+      for (const job of sent) job.reject(error);
+      yield* this._checkTransaction(error);
+      return [];
+    }
+    for (const [i, job] of sent.entries()) {
+      // The statements after the BEGIN sit one further on in the batch.
+      const at = begin >= 0 && i >= begin ? i + 1 : i;
+      if (i === begin) {
+        // No transaction to be had: the writes from here on run one at a time, as `write` does.
+        if (outcomes[begin]?.ok !== true) return sent.slice(i);
+        this._began();
+      }
+      const outcome = outcomes[at];
+      if (outcome === undefined) return sent.slice(i);
+      if (!outcome.ok) {
+        job.reject(outcome.error);
+        if (job.kind === 'run' && isLockError(outcome.error)) this._lockError = outcome.error;
+        if (this._inTransaction && !outcome.inTransaction) {
+          this._inTransaction = false;
+          this._failUncommitted(outcome.error);
+        }
+      } else if (job.kind === 'run') {
+        this._transactionLength += 1;
+        const result = outcome.value as SqlRunResult;
+        this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
+      } else if (job.kind === 'all') {
+        job.resolve(outcome.value as SqlRow[]);
+      } else {
+        job.resolve(outcome.value as number);
+      }
+    }
+    return [];
   }
 
   /** Commits the open transaction, if any, completing its writes (or failing them). */

@@ -46,7 +46,11 @@ export interface Database {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
 }
 
-/** Creates the schema of a file that has none yet. */
+/**
+ * Creates the schema of a file that has none yet, by executing its statements. It reads nothing:
+ * where the connection takes batches, its statements are gathered and sent as one request
+ * (each completes as it is issued, and the first that fails fails the opening).
+ */
 export type CreateStep = (db: Database, version: number) => Promise<void>;
 
 /** A table as the creation step makes it: its columns in order, with their declared types. */
@@ -79,6 +83,24 @@ export interface SqlRunResult {
 }
 
 /**
+ * One statement of a batch (`SqlConnection.batch`): a write (`run`), a read of its rows
+ * (`all`), or a read that only counts them (`count`).
+ */
+export interface SqlStatement {
+  kind: 'run' | 'all' | 'count';
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/**
+ * How one statement of a batch ended: its value (a `SqlRunResult`, the rows, or their number,
+ * by its kind), or its error, with whether a transaction was still open right after it.
+ */
+export type SqlOutcome =
+  | { ok: true; value: SqlRunResult | SqlRow[] | number }
+  | { ok: false; error: unknown; inTransaction: boolean };
+
+/**
  * A raw SQLite connection of one platform. `run`, `all` and `countRows` each run exactly one
  * statement (a platform keeps its statements prepared, one per text, for the life of the
  * connection).
@@ -90,6 +112,14 @@ export interface SqlConnection {
   countRows(sql: string, args: readonly SqlValue[]): Promise<number>;
   /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
   inTransaction(): Promise<boolean>;
+  /**
+   * Runs `statements` in order as one request, where a platform can (on the web: one message to
+   * SQLite's worker instead of one each), each with an outcome of its own, exactly as if each
+   * had been run alone. A statement that breaks a constraint fails alone (SQLite undoes it
+   * alone) and the next ones run; any other failure ends the batch there: the outcomes then end
+   * with that failure, and the statements after it have not run (see `runStatements`).
+   */
+  batch?(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   close(): Promise<void>;
   /**
    * The same operations answered on the spot, where the platform's SQLite runs on the calling
