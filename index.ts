@@ -1,8 +1,10 @@
-// First, so that the catalogue opens while the rest of the app is evaluated.
+// First, so that the catalogue starts opening while the rest of the app is evaluated.
 import './src/open_catalogue_early';
 
 import { registerRootComponent } from 'expo';
 
+import { markStart } from './src/lib/start_marks';
 import App from './src/main';
 
 registerRootComponent(App);
+markStart('app:bundle-evaluated');

@@ -3,7 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker ships a WebAssembly build of SQLite.
+// The catalogue's SQLite worker on the web runs a WebAssembly build of SQLite.
 config.resolver.assetExts.push('wasm');
 
 // On the web, react-native-paper's own reach for the whole MaterialCommunityIcons set (its glyph
@@ -15,9 +15,22 @@ const fullIconSet = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The catalogue's SQLite worker on the web (src/platform/sqlite/catalogue_worker.ts) runs the
+// WebAssembly SQLite that expo-sqlite ships in its web/wa-sqlite folder, which the package does
+// not export: those files are reached by their path.
+const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
+const waSqliteFolder = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && fullIconSet.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };
+  }
+  if (moduleName.startsWith(WA_SQLITE)) {
+    const file = path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length));
+    return context.resolveRequest(context, file, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -26,6 +26,8 @@ export interface BenchResult {
   target: number;
   /** Anything worth printing under the figure (the largest packages, a breakdown, ...). */
   details?: string[];
+  /** For a start: when each of its phases ended, in ms from navigation (medians). */
+  phases?: Record<string, number>;
 }
 
 /** One measurement module in bench/measurements/: default-exports a `Measurement`. */
@@ -33,6 +35,26 @@ export interface Measurement {
   /** Names of the results it yields, for `--only`. */
   names: string[];
   run(options: BenchOptions): Promise<BenchResult[]>;
+}
+
+/**
+ * Runs `measurement`, and once more if it fails (a page that timed out on a loaded machine says
+ * nothing about the app); null when it failed both times. Each failure goes to `log`.
+ */
+export async function runMeasurement(
+  measurement: Measurement,
+  options: BenchOptions,
+  log: (line: string) => void,
+): Promise<BenchResult[] | null> {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      return await measurement.run(options);
+    } catch (error) {
+      const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      log(`failed${attempt === 1 ? ', trying once more' : ''}: ${text}`);
+    }
+  }
+  return null;
 }
 
 export function median(values: readonly number[]): number {

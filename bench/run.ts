@@ -1,14 +1,14 @@
 /**
  * `npm run bench [-- --iterations N --warmup N --only name,name]`: runs every measurement in
- * bench/measurements/, prints each pair of medians with its ratio and target, and writes the
- * summary to bench/results.json.
+ * bench/measurements/ (one that fails is run once more before it is reported), prints each pair
+ * of medians with its ratio and target, and writes the summary to bench/results.json.
  */
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import type { BenchOptions, BenchResult, Measurement } from './harness';
+import { type BenchOptions, type BenchResult, type Measurement, runMeasurement } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -57,14 +57,11 @@ async function main(): Promise<void> {
     };
     const measurement = module.default;
     if (only && !measurement.names.some((name) => only.has(name))) continue;
-    // One measurement that fails (a browser that hangs on a loaded machine) leaves the others'.
-    let measured: BenchResult[];
-    try {
-      measured = await measurement.run(options);
-    } catch (error) {
-      console.error(
-        `${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
+    // One that fails again leaves the others' figures.
+    const measured = await runMeasurement(measurement, options, (line) =>
+      console.error(`${file} ${line}`),
+    );
+    if (measured === null) {
       failed.push(file);
       continue;
     }

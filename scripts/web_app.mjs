@@ -33,14 +33,15 @@ function run(command, args, env, quiet = false) {
 }
 
 /**
- * Exports the web bundle into `outputDir`, offline. The site address is written into the bundle,
- * and Metro's cache does not notice a change of it, so the cache is cleared for every build.
- * `quiet` holds Expo's report of the build back unless the build fails.
+ * Exports the web bundle into `outputDir`, offline, and has its page start the catalogue's
+ * SQLite worker first thing (scripts/web_start_page.ts). The site address is written into the
+ * bundle, and Metro's cache does not notice a change of it, so the cache is cleared for every
+ * build. `quiet` holds Expo's report of the build back unless the build fails.
  */
-export function buildWebApp({ outputDir, site, quiet = false }) {
+export async function buildWebApp({ outputDir, site, quiet = false }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (site !== undefined) env.EXPO_PUBLIC_SITE = site;
-  return run(
+  await run(
     process.execPath,
     [
       join(root, 'node_modules/expo/bin/cli'),
@@ -51,6 +52,12 @@ export function buildWebApp({ outputDir, site, quiet = false }) {
       outputDir,
       '--clear',
     ],
+    env,
+    quiet,
+  );
+  await run(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts/web_start_page.ts'), outputDir],
     env,
     quiet,
   );

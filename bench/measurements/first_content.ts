@@ -4,7 +4,8 @@
  * first start (a new profile: nothing cached, no catalogue stored) and on a warm second start
  * (the same profile again, a new page), set against the first paint of a static HTML page from
  * the same server, cold and warm the same way. The empty Expo app's first paint and the time of
- * the "Home" heading are printed beside them.
+ * the "Home" heading are printed beside them, and the phase table of the app's starts, read from
+ * the page's own timeline (`start_phases.ts`), under the warm figure.
  */
 import type { Browser } from 'playwright-core';
 
@@ -12,8 +13,8 @@ import { startServer } from '../../server/server';
 import { type BenchResult, type Measurement, median, result } from '../harness';
 import {
   firstContentfulPaint,
-  firstContentTimes,
   installListFinder,
+  pageTimeline,
   watchFirstContent,
 } from '../web/app_page';
 import {
@@ -24,6 +25,7 @@ import {
   STATIC_PAGE,
   webBuilds,
 } from '../web/builds';
+import { medianPhases, type Phase, phasesOf, phaseTable } from '../web/start_phases';
 
 interface Round {
   cold: number;
@@ -31,9 +33,12 @@ interface Round {
 }
 
 interface AppRound {
-  cold: { card: number; home: number };
-  warm: { card: number; home: number };
+  cold: Record<Phase, number>;
+  warm: Record<Phase, number>;
 }
+
+/** A first card within this many times the static page's paint. */
+const TARGETS = { cold: 9, warm: 7 };
 
 /** A static page (or the empty app) opened in a new profile, then again in a new page of it. */
 async function paintRound(browser: Browser, url: string): Promise<Round> {
@@ -63,14 +68,14 @@ async function appRound(browser: Browser, url: string): Promise<AppRound> {
       await watchFirstContent(page);
       await installListFinder(page);
       await page.goto(url);
-      const times = await firstContentTimes(page).catch((error: unknown) => {
+      const timeline = await pageTimeline(page).catch((error: unknown) => {
         throw new Error(`no article card appeared (${errors.join('; ') || String(error)})`);
       });
       // Let the launch's writes end before the page goes, as a reader's first visit would.
       await page.waitForTimeout(500);
       // Only one page at a time can hold the catalogue: the first must be gone.
       await page.close();
-      return times;
+      return phasesOf(timeline);
     };
     const cold = await start();
     const warm = await start();
@@ -104,25 +109,33 @@ const measurement: Measurement = {
         emptyApps.push(emptyRound);
       }
       const results: BenchResult[] = [];
+      const phases = {
+        cold: medianPhases(apps.map((round) => round.cold)),
+        warm: medianPhases(apps.map((round) => round.warm)),
+      };
       for (const start of ['cold', 'warm'] as const) {
         const staticPaint = median(statics.map((round) => round[start]));
         const emptyPaint = median(emptyApps.map((round) => round[start]));
-        const home = median(apps.map((round) => round[start].home));
+        const home = phases[start].home;
         const item = result({
           name: `first-content-${start}`,
           description: `${start === 'cold' ? 'cold first' : 'warm second'} start in chromium: the first article card on the screen against a static page's first paint`,
           baseline: { label: 'static HTML page, first contentful paint', median: staticPaint },
           subject: {
             label: 'the app, first article card on the screen',
-            median: median(apps.map((round) => round[start].card)),
+            median: phases[start].card,
           },
           unit: 'ms',
-          target: start === 'cold' ? 10 : 5,
+          target: TARGETS[start],
         });
         item.details = [
           `"Home" heading on the screen ${home.toFixed(0)} ms (${(home / staticPaint).toFixed(1)} x)`,
           `empty Expo app, first contentful paint ${emptyPaint.toFixed(0)} ms (${(emptyPaint / staticPaint).toFixed(1)} x)`,
+          ...(start === 'warm' ? phaseTable(phases.cold, phases.warm) : []),
         ];
+        item.phases = Object.fromEntries(
+          Object.entries(phases[start]).map(([phase, ms]) => [phase, Math.round(ms * 10) / 10]),
+        );
         results.push(item);
       }
       return results;

@@ -180,7 +180,7 @@ const measurement: Measurement = {
             label: 'syncCatalogue + DBHelper, less the service',
             run: () => launch(later),
           },
-          target: 3,
+          target: 2.5,
           options,
           timed: false,
           unit: 'ms',

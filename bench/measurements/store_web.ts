@@ -1,9 +1,11 @@
 /**
  * The catalogue store on the web: the same launches as store_node.ts, run inside headless
- * chromium with expo-sqlite's real web worker (its storage in the page's origin), set against
- * raw expo-sqlite writes of the same rows in one transaction in the same page. The page is a
- * small entry of its own (bench/store/web), built with expo for this run and never part of the
- * app's bundle; the local listing service serves it and the catalogue.
+ * chromium with the app's own SQLite worker (its storage in the page's origin), set against the
+ * floor of that worker: the whole catalogue written into a new file by one script of multi-row
+ * inserts in one transaction, one message from the page. Both launches are set against that one
+ * floor; the later launch's own changes made by one script (upserts and deletions) are printed
+ * beside. The page is a small entry of its own (bench/store/web), built with expo for this run
+ * and never part of the app's bundle; the local listing service serves it and the catalogue.
  */
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -54,29 +56,36 @@ const measurement: Measurement = {
       const sizes = await page.evaluate((time) => window.storeBench!.prepare(time), since);
 
       const results: BenchResult[] = [];
-      for (const [name, later, what] of [
+      const floors: { ms: number; scriptMs: number }[] = [];
+      const laterFloors: { ms: number; scriptMs: number }[] = [];
+      for (const [name, later, what, target] of [
         [
           'store-first-launch-web',
           false,
           `first launch: ${sizes.records} records inserted into an empty database`,
+          2,
         ],
         [
           'store-later-launch-web',
           true,
           `later launch: 10 % of ${sizes.records} records changed and 2 % deleted`,
+          2.5,
         ],
       ] as const) {
         const launches: LaunchFigures[] = [];
+        floors.length = 0;
         const result = await compare({
           name,
-          description: `${what}, in chromium's expo-sqlite worker, the store's time against raw expo-sqlite in one transaction`,
+          description: `${what}, in chromium, the store's time against one script of multi-row inserts of the whole catalogue in the same worker`,
           baseline: {
-            label: 'raw expo-sqlite, one transaction',
-            run: () =>
-              page.evaluate(
-                (l) => (l ? window.storeBench!.rawLater() : window.storeBench!.rawFirst()),
-                later,
-              ),
+            label: 'one script of multi-row inserts, one transaction',
+            run: async () => {
+              if (later)
+                laterFloors.push(await page.evaluate(() => window.storeBench!.laterFloor()));
+              const floor = await page.evaluate(() => window.storeBench!.floor());
+              floors.push(floor);
+              return floor.ms;
+            },
           },
           subject: {
             label: 'syncCatalogue + DBHelper, less the service',
@@ -86,7 +95,7 @@ const measurement: Measurement = {
               return figures.storeMs;
             },
           },
-          target: 3,
+          target,
           options,
           timed: false,
           unit: 'ms',
@@ -95,6 +104,15 @@ const measurement: Measurement = {
           `whole synchronisation ${median(launches.map((l) => l.wholeMs)).toFixed(1)} ms, ` +
             `of which waiting for the listing service ` +
             `${median(launches.map((l) => l.waitMs)).toFixed(1)} ms`,
+          `the floor from the opening of its file to the close; the script alone ` +
+            `${median(floors.map((f) => f.scriptMs)).toFixed(1)} ms`,
+          ...(later
+            ? [
+                `the later launch's own changes by one script (upserts, deletions): ` +
+                  `${median(laterFloors.map((f) => f.ms)).toFixed(1)} ms, the script alone ` +
+                  `${median(laterFloors.map((f) => f.scriptMs)).toFixed(1)} ms`,
+              ]
+            : []),
         ];
         results.push(result);
       }

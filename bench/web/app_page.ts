@@ -1,8 +1,11 @@
 /**
  * Driving the app's web build in a page for the measurements: when its first card and its
- * "Home" heading were first painted, its lists paged through, its JS heap read.
+ * "Home" heading were first painted, the timeline of its start, its lists paged through, its JS
+ * heap read.
  */
 import type { CDPSession, Page } from 'playwright-core';
+
+import type { PageTimeline } from './start_phases';
 
 declare global {
   interface Window {
@@ -67,6 +70,24 @@ export async function firstContentTimes(page: Page): Promise<{ card: number; hom
     card: window.__benchShown!.card!,
     home: window.__benchShown!.home ?? Number.NaN,
   }));
+}
+
+/**
+ * What the page's own timeline holds once its first card is on the screen: its marks, the
+ * resources it fetched and its paints, with what `watchFirstContent` noted.
+ */
+export async function pageTimeline(page: Page): Promise<PageTimeline> {
+  const shown = await firstContentTimes(page);
+  const entries = await page.evaluate(() => ({
+    marks: performance.getEntriesByType('mark').map(({ name, startTime }) => ({ name, startTime })),
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      ({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd }),
+    ),
+    paints: performance
+      .getEntriesByType('paint')
+      .map(({ name, startTime }) => ({ name, startTime })),
+  }));
+  return { ...entries, shown };
 }
 
 /** The first-contentful-paint time of the page, once there is one. */

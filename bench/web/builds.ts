@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
+import { startCatalogueFromPage } from '../../scripts/web_start_page';
 import { type RunningServer, startServer } from '../../server/server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -108,6 +109,7 @@ export function webBuilds(): Promise<WebBuilds> {
     const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     console.log('bench: building the web app and an empty Expo app');
     await exportWeb(root, appDir, { ...env, EXPO_PUBLIC_SITE: `http://127.0.0.1:${port}/` });
+    startCatalogueFromPage(appDir);
     await exportWeb(join(root, 'bench', 'empty_app'), emptyDir, env);
     writeFileSync(join(appDir, STATIC_PAGE), STATIC_HTML);
     return { appDir, emptyDir, port };

@@ -1,15 +1,16 @@
 /**
  * The store benchmark's page (built on its own, never part of the app): runs the app's
- * synchronisation in the browser, with the app's expo-sqlite connection in its web worker and
- * the real `ApiHelper` against the listing service that serves this page, and the same writes
- * done raw with expo-sqlite in one transaction. bench/measurements/store_web.ts drives it
- * through `window.storeBench`.
+ * synchronisation in the browser, with the app's connection to SQLite in its web worker and the
+ * real `ApiHelper` against the listing service that serves this page, and sets it against what
+ * SQLite itself does in that same worker: the same rows written by one script of multi-row
+ * inserts in one transaction, sent as one message (the floor no store on this worker can go
+ * under). bench/measurements/store_web.ts drives it through `window.storeBench`.
  */
-import * as SQLite from 'expo-sqlite';
-
-import { createExpoDatabaseFactory } from '../../../src/platform/sqlite/sqlite';
+import { createPlatformDatabaseFactory } from '../../../src/platform/sqlite/sqlite';
+import { catalogueWorker } from '../../../src/platform/sqlite/web_worker';
 import { ApiHelper } from '../../../src/services/apihelper';
 import { LATEST_ACCESS_KEY, syncCatalogue, UUID_KEY } from '../../../src/services/catalogue_sync';
+import type { SqlValue } from '../../../src/services/database';
 import { DBHelper } from '../../../src/services/dbhelper';
 import { FetchTransport } from '../../../src/services/http';
 import { MemoryPreferenceStore } from '../../../src/services/preferences';
@@ -18,13 +19,10 @@ import {
   catalogueRows,
   count,
   CREATE_TABLES,
-  deleteSql,
   fetchCatalogue,
-  insertSql,
   priorCatalogue,
   type TableRows,
   timedApi,
-  updateSql,
 } from '../catalogue';
 
 export interface LaunchFigures {
@@ -38,8 +36,13 @@ export interface StoreBench {
   /** Fetches the catalogue once; `since` is the launch time before the changes. */
   prepare(since: string): Promise<{ records: number; prior: number }>;
   launch(later: boolean): Promise<LaunchFigures>;
-  rawFirst(): Promise<number>;
-  rawLater(): Promise<number>;
+  /**
+   * The whole catalogue written into a new file by one script: its time from the opening to the
+   * close, and the script's alone.
+   */
+  floor(): Promise<{ ms: number; scriptMs: number }>;
+  /** The later launch's changes made by one script (upserts and deletions) in the same way. */
+  laterFloor(): Promise<{ ms: number; scriptMs: number }>;
 }
 
 declare global {
@@ -61,45 +64,54 @@ let firstRows: TableRows[] = [];
 let priorRows: TableRows[] = [];
 let laterChanges: ReturnType<typeof catalogueChanges> = [];
 
-async function inOneTransaction(
-  db: SQLite.SQLiteDatabase,
-  work: () => Promise<void>,
-): Promise<void> {
-  await db.execAsync('BEGIN');
+/** A value written into a script (the bench's own rows only: the app binds every value). */
+function literal(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') return String(value);
+  return `'${value.replaceAll("'", "''")}'`;
+}
+
+/** One multi-row statement writing `rows` of `table` (INSERT, or INSERT OR REPLACE). */
+function multiRow(verb: string, { table, columns, rows }: TableRows): string {
+  if (rows.length === 0) return '';
+  const values = rows.map((row) => `(${row.map(literal).join(', ')})`).join(',\n');
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES\n${values};\n`;
+}
+
+/**
+ * Opens `name` in the page's worker, runs `script` in one transaction, closes it; returns how
+ * long the script alone took.
+ */
+async function runScript(name: string, script: string): Promise<number> {
+  const worker = catalogueWorker();
+  const { db } = await worker.request({ type: 'open', path: name });
   try {
-    await work();
-    await db.execAsync('COMMIT');
-  } catch (error) {
-    await db.execAsync('ROLLBACK');
-    throw error;
+    const start = clock();
+    await worker.request({ type: 'script', db, sql: `BEGIN;\n${script}COMMIT;` });
+    return clock() - start;
+  } finally {
+    await worker.request({ type: 'close', db });
   }
 }
 
-/** Writes every row of `tables` through one prepared statement per table. */
-async function insertAll(db: SQLite.SQLiteDatabase, tables: TableRows[]): Promise<void> {
-  for (const table of tables) {
-    const insert = await db.prepareAsync(insertSql(table));
-    try {
-      for (const row of table.rows) await insert.executeAsync(row);
-    } finally {
-      await insert.finalizeAsync();
-    }
-  }
-}
-
-/** A file with the store's schema, holding `rows` if given, as the raw side makes it. */
-async function rawFile(name: string, rows: TableRows[] | null): Promise<SQLite.SQLiteDatabase> {
-  const db = await SQLite.openDatabaseAsync(name);
-  await inOneTransaction(db, async () => {
-    for (const sql of CREATE_TABLES) await db.execAsync(sql);
-    await db.execAsync(`PRAGMA user_version = ${DBHelper.databaseVersion}`);
-  });
-  if (rows) await inOneTransaction(db, () => insertAll(db, rows));
-  return db;
+/** The script that makes the store's schema and version, with `rows` in its tables. */
+function fileScript(rows: TableRows[]): string {
+  return (
+    CREATE_TABLES.join('\n') +
+    `\nPRAGMA user_version = ${DBHelper.databaseVersion};\n` +
+    rows.map((table) => multiRow('INSERT', table)).join('')
+  );
 }
 
 async function discard(name: string): Promise<void> {
-  await SQLite.deleteDatabaseAsync(name);
+  await catalogueWorker().request({ type: 'delete', path: name });
+}
+
+/** The time `work` takes, and what it returns. */
+async function timeOf<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = clock();
+  const value = await work();
+  return { ms: clock() - start, value };
 }
 
 const storeBench: StoreBench = {
@@ -115,8 +127,8 @@ const storeBench: StoreBench = {
   },
 
   async launch(later) {
-    if (later) await (await rawFile(DBHelper.databaseName, priorRows)).closeAsync();
-    const factory = createExpoDatabaseFactory();
+    if (later) await runScript(DBHelper.databaseName, fileScript(priorRows));
+    const factory = createPlatformDatabaseFactory();
     const timed = timedApi(api, clock);
     const preferences = new MemoryPreferenceStore();
     preferences.values.set(UUID_KEY, 'bench');
@@ -140,33 +152,27 @@ const storeBench: StoreBench = {
     return { storeMs: wholeMs - timed.waited(), wholeMs, waitMs: timed.waited() };
   },
 
-  async rawFirst() {
-    const start = clock();
-    const db = await rawFile(RAW_NAME, firstRows);
-    await db.closeAsync();
-    const elapsed = clock() - start;
+  async floor() {
+    const script = fileScript(firstRows);
+    const { ms, value: scriptMs } = await timeOf(() => runScript(RAW_NAME, script));
     await discard(RAW_NAME);
-    return elapsed;
+    return { ms, scriptMs };
   },
 
-  async rawLater() {
-    await (await rawFile(RAW_NAME, priorRows)).closeAsync();
-    const start = clock();
-    const db = await SQLite.openDatabaseAsync(RAW_NAME);
-    await inOneTransaction(db, async () => {
-      for (const { update, deleteIds } of laterChanges) {
-        const rewrite = await db.prepareAsync(updateSql(update));
-        for (const row of update.rows) await rewrite.executeAsync([...row, row[0]!]);
-        await rewrite.finalizeAsync();
-        const remove = await db.prepareAsync(deleteSql(update.table));
-        for (const id of deleteIds) await remove.executeAsync([id]);
-        await remove.finalizeAsync();
-      }
-    });
-    await db.closeAsync();
-    const elapsed = clock() - start;
+  async laterFloor() {
+    await runScript(RAW_NAME, fileScript(priorRows));
+    const script = laterChanges
+      .map(
+        ({ update, deleteIds }) =>
+          multiRow('INSERT OR REPLACE', update) +
+          (deleteIds.length === 0
+            ? ''
+            : `DELETE FROM ${update.table} WHERE _id IN (${deleteIds.join(', ')});\n`),
+      )
+      .join('');
+    const { ms, value: scriptMs } = await timeOf(() => runScript(RAW_NAME, script));
     await discard(RAW_NAME);
-    return elapsed;
+    return { ms, scriptMs };
   },
 };
 

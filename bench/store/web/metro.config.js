@@ -7,7 +7,22 @@ const appRoot = path.resolve(__dirname, '../../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [appRoot];
 config.resolver.nodeModulesPaths = [path.join(appRoot, 'node_modules')];
-// expo-sqlite's web worker ships a WebAssembly build of SQLite.
+// The app's SQLite worker runs the WebAssembly SQLite that expo-sqlite ships, reached by path
+// as the app's own Metro configuration does.
 config.resolver.assetExts.push('wasm');
+const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
+const waSqliteFolder = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json', { paths: [appRoot] })),
+  'web',
+  'wa-sqlite',
+);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName.startsWith(WA_SQLITE)
+    ? context.resolveRequest(
+        context,
+        path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length)),
+        platform,
+      )
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -13,3 +13,6 @@ export const appDatabasePlatform: DBHelperPlatform = {
   joinPath: (directory, name) => Paths.join(directory, name),
   openDatabase,
 };
+
+/** On the device SQLite is part of the app: nothing to start before the first opening. */
+export function startCatalogueStore(): void {}

@@ -1,12 +1,22 @@
 /**
- * On the web the catalogue database lives in the site's own browser storage, which expo-sqlite
- * addresses by a bare file name: there is no documents directory to join it to.
+ * On the web the catalogue database lives in the site's own browser storage, which the page's
+ * SQLite worker addresses by a bare file name: there is no documents directory to join it to.
  */
-import type { DBHelperPlatform } from '../../services/dbhelper';
+import { DBHelper, type DBHelperPlatform } from '../../services/dbhelper';
 import { openDatabase } from './sqlite';
+import { catalogueWorker } from './web_worker';
 
 export const appDatabasePlatform: DBHelperPlatform = {
   getDocumentsDirectory: async () => '',
   joinPath: (directory, name) => (directory === '' ? name : `${directory}/${name}`),
   openDatabase,
 };
+
+/**
+ * Starts SQLite's worker now, unless the page has: it fetches and compiles SQLite, takes the
+ * storage and opens the catalogue file while the rest of the bundle is evaluated and the first
+ * frames are drawn.
+ */
+export function startCatalogueStore(): void {
+  catalogueWorker(appDatabasePlatform.joinPath('', DBHelper.databaseName));
+}

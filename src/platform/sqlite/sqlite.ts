@@ -92,11 +92,11 @@ const connectExpoSqlite: SqlConnector = async (path) => {
 };
 
 /** A factory with its own set of connections (the app uses one for the whole process). */
-export function createExpoDatabaseFactory(): DatabaseFactory {
+export function createPlatformDatabaseFactory(): DatabaseFactory {
   return createDatabaseFactory(connectExpoSqlite, { setAside: setAsideDatabaseFile });
 }
 
-const factory = createExpoDatabaseFactory();
+const factory = createPlatformDatabaseFactory();
 
 /** The app's opener: one connection per path for the whole process. */
 export const openDatabase: DatabaseOpener = factory.openDatabase;

@@ -1,12 +1,11 @@
 /**
- * On the web the catalogue lives in the site's private browser storage (expo-sqlite's worker),
- * which has no renaming and no room to spare for a copy: a damaged file is deleted.
+ * On the web the catalogue lives in the site's private browser storage (the page's SQLite
+ * worker), which has no renaming and no room to spare for a copy: a damaged file is deleted.
  */
-import * as SQLite from 'expo-sqlite';
-
 import type { SetAside } from '../../services/database';
+import { catalogueWorker } from './web_worker';
 
 export const setAsideDatabaseFile: SetAside = async (path) => {
-  await SQLite.deleteDatabaseAsync(path);
+  await catalogueWorker().request({ type: 'delete', path });
   return 'deleted from the browser storage';
 };

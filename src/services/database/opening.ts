@@ -3,6 +3,7 @@
  * aside and replaced), and the schema made on a new file.
  */
 import { errorText } from '../../lib/error_text';
+import { markStart } from '../../lib/start_marks';
 import { StoreDatabase } from './connection';
 import { DamagedDatabaseError, isDamageError } from './errors';
 import { identifier } from './statements';
@@ -129,6 +130,9 @@ async function prepareSchema(
   }
 }
 
+/** The mark on the page's timeline (`markStart`) once a database is open and looked over. */
+export const STORE_READY_MARK = 'catalogue:store-ready';
+
 /** Opens databases on one platform's connections, at most one connection per path. */
 export interface DatabaseFactory {
   openDatabase: DatabaseOpener;
@@ -208,6 +212,7 @@ export function createDatabaseFactory(
       throw error;
     }
     db.goLive();
+    markStart(STORE_READY_MARK);
     return db;
   }
 

@@ -15,9 +15,13 @@
  * later writes of the same transaction fail at once with the same error instead of each waiting
  * out the time-out again.
  */
+import { markStart } from '../../lib/start_marks';
 import type { Calls, ReadJob, Steps, WriteJob } from './engine';
 import { CatalogueDatabaseError, isLockError, sameFailure, UncommittedWriteError } from './errors';
 import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement } from './types';
+
+/** The mark on the page's timeline (`markStart`) at each commit. */
+export const COMMITTED_MARK = 'catalogue:committed';
 
 /** A statement a batch can carry. */
 export type StatementJob = ReadJob | WriteJob;
@@ -203,6 +207,7 @@ export class Transactions {
       for (const write of done) write.reject(new UncommittedWriteError(error));
       return;
     }
+    markStart(COMMITTED_MARK);
     for (const write of done) write.resolve(write.result);
   }
 

@@ -1,0 +1,71 @@
+/**
+ * The parts of the WebAssembly SQLite that expo-sqlite ships for the web (its web/wa-sqlite
+ * folder) which the catalogue's worker uses. They are expo-sqlite's own files, reached by path;
+ * the package lists no types for them.
+ */
+declare module 'expo-sqlite/web/wa-sqlite/wa-sqlite' {
+  /** The Emscripten module: the compiled SQLite and its memory. */
+  export interface WaSqliteModule {
+    _sqlite3_extended_errcode(db: number): number;
+  }
+  const factory: (options: { locateFile(file: string): string }) => Promise<WaSqliteModule>;
+  export default factory;
+}
+
+declare module 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm' {
+  /** The file's address in the web build. */
+  const url: string;
+  export default url;
+}
+
+declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
+  import type { WaSqliteModule } from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+
+  export class SQLiteError extends Error {
+    code: number;
+  }
+  export const SQLITE_ROW: number;
+  export const SQLITE_DONE: number;
+  export const SQLITE_OPEN_READWRITE: number;
+  export const SQLITE_OPEN_CREATE: number;
+
+  type Value = number | bigint | string | Uint8Array | null;
+
+  export interface SQLiteAPI {
+    open_v2(name: string, flags: number, vfs: string): Promise<number>;
+    close(db: number): Promise<number>;
+    exec(db: number, sql: string): Promise<number>;
+    statements(
+      db: number,
+      sql: string,
+      options: { unscoped: boolean },
+    ): AsyncIterable<number> & { [Symbol.asyncIterator](): AsyncIterator<number> };
+    finalize(stmt: number): Promise<number>;
+    reset(stmt: number): Promise<number>;
+    clear_bindings(stmt: number): number;
+    bind_int(stmt: number, index: number, value: number): number;
+    bind_int64(stmt: number, index: number, value: bigint): number;
+    bind_double(stmt: number, index: number, value: number): number;
+    bind_text(stmt: number, index: number, value: string): number;
+    bind_null(stmt: number, index: number): number;
+    step(stmt: number): Promise<number>;
+    column_names(stmt: number): string[];
+    column(stmt: number, index: number): Value;
+    changes(db: number): number;
+    last_insert_rowid(db: number): number | bigint;
+    get_autocommit(db: number): number;
+    vfs_register(vfs: object, makeDefault: boolean): number;
+  }
+
+  export function Factory(module: WaSqliteModule): SQLiteAPI;
+}
+
+declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
+  import type { WaSqliteModule } from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+
+  /** SQLite's files in the origin's private file system, each in a file of a pool. */
+  export class AccessHandlePoolVFS {
+    static create(name: string, module: WaSqliteModule): Promise<AccessHandlePoolVFS>;
+    jDelete(name: string, syncDir: number): number;
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The one SQLite worker of the page (web only): made, or taken over from the page that started
+ * it before the bundle, on first asking. `startCatalogueStore` asks first thing in the bundle.
+ */
+import { portOf, WorkerClient } from './worker_client';
+import { EARLY_WORKER_GLOBAL, START_MARKS, type WorkerValues } from './worker_protocol';
+
+let client: WorkerClient | null = null;
+
+/** The page's worker, by its face (a tool on the page may have wrapped the constructor). */
+function isWorker(value: unknown): value is Worker {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Worker>).postMessage === 'function' &&
+    typeof (value as Partial<Worker>).addEventListener === 'function'
+  );
+}
+
+function mark(name: string, startTime?: number): void {
+  if (typeof performance?.mark !== 'function') return;
+  try {
+    performance.mark(name, startTime === undefined ? undefined : { startTime });
+  } catch {
+    // A mark is for measuring only.
+  }
+}
+
+/**
+ * The page's worker, started now if the page has not started it already. Where this starts it,
+ * the worker opens `firstFile` as soon as SQLite is up (the page's start names it too).
+ */
+export function catalogueWorker(firstFile?: string): WorkerClient {
+  if (client === null) {
+    const early: unknown = Reflect.get(globalThis, EARLY_WORKER_GLOBAL);
+    let worker: Worker;
+    if (isWorker(early)) {
+      worker = early;
+    } else {
+      const options = firstFile === undefined ? undefined : { name: firstFile };
+      worker = new Worker(new URL('./catalogue_worker', window.location.href), options);
+      mark(START_MARKS.workerMade);
+    }
+    client = new WorkerClient(portOf(worker));
+  }
+  return client;
+}
+
+let startNoted = false;
+
+/** Marks, on the page's timeline, when the worker started, SQLite was up and a file opened. */
+export function noteStart(opened: WorkerValues['open']): void {
+  if (startNoted) return;
+  startNoted = true;
+  const page = (epoch: number) => Math.max(0, epoch - performance.timeOrigin);
+  mark(START_MARKS.workerStarted, page(opened.started));
+  mark(START_MARKS.sqliteReady, page(opened.sqliteReady));
+  mark(START_MARKS.opened, page(opened.opened));
+}
