@@ -28,7 +28,7 @@ import {
   UUID_KEY,
 } from './catalogue_sync';
 import type { DatabaseFactory, SqlConnection, SqlConnector } from './database';
-import { CatalogueDatabaseError, createDatabaseFactory } from './database';
+import { CatalogueDatabaseError, createDatabaseFactory, runStatements } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
 
@@ -216,10 +216,50 @@ const connectionKinds: [string, NodeConnectionOptions['queued']][] = [
   ['taking several statements at a time (as on the web)', 'in batches'],
 ];
 
+/** The Node connection of the kind under test, noting each statement that reaches SQLite. */
+function recording(statements: string[]): SqlConnector {
+  return async (path) => {
+    const inner = await nodeSqliteConnector({ queued })(path);
+    const note = (sql: string) => void statements.push(sql);
+    const now = inner.immediate;
+    const connection: SqlConnection = {
+      ...inner,
+      run: async (sql, args) => (note(sql), inner.run(sql, args)),
+      all: async (sql, args) => (note(sql), inner.all(sql, args)),
+      countRows: async (sql, args) => (note(sql), inner.countRows(sql, args)),
+      immediate: now && {
+        inTransaction: () => now.inTransaction(),
+        run: (sql, args) => (note(sql), now.run(sql, args)),
+        all: (sql, args) => (note(sql), now.all(sql, args)),
+        countRows: (sql, args) => (note(sql), now.countRows(sql, args)),
+      },
+    };
+    if (inner.batch) connection.batch = (batch) => runStatements(connection, batch);
+    return connection;
+  };
+}
+
 describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
   beforeEach(() => {
     queued = queuedKind;
     relaunch();
+  });
+
+  it("asks each list's emptiness before any list is written, and the lists in their order", async () => {
+    const statements: string[] = [];
+    relaunch({ connector: recording(statements) });
+    await sync();
+
+    const firstWrite = statements.findIndex((sql) => sql.startsWith('INSERT'));
+    expect(firstWrite).toBeGreaterThan(0);
+    for (const table of ['category', 'subcategory', 'area']) {
+      expect(statements.indexOf(`SELECT * FROM ${table}`)).toBeLessThan(firstWrite);
+    }
+    expect((await catalogueRequests()).map((query) => [query.azione, query.data])).toEqual([
+      ['categorie', '0'],
+      ['sottocategorie', '0'],
+      ['territori', '0'],
+    ]);
   });
 
   it('applies only the changes on a later launch: deletions, updates and new records', async () => {

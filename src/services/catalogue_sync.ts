@@ -136,6 +136,16 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   // Asked at once: the file answers while the preferences are read.
   const markRead = store(db.isRefillPending());
   markRead.catch(() => undefined); // looked at below, unless the preferences fail first
+  // So is each list's emptiness, looked at in the list's turn: a list's table is written by
+  // that list alone, so the answer is the same, and it need not wait behind the writes of the
+  // lists before it.
+  const emptyReads = new Map(
+    [categories, subcategories, areas].map((list) => {
+      const read = store(list.isEmpty(db));
+      read.catch(() => undefined);
+      return [list.name, read];
+    }),
+  );
 
   const lastAccess = await preferences.getString(LATEST_ACCESS_KEY);
   let uuid = await preferences.getString(UUID_KEY);
@@ -164,7 +174,7 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   };
 
   const apply = async <T extends CatalogueRecord>(list: CatalogueList<T>) => {
-    if (await store(list.isEmpty(db))) {
+    if (await emptyReads.get(list.name)!) {
       const whole = await list.fetch(api, uuid, null);
       if (whole.length > 0 && !refillPending) {
         // Marked before the first row goes in: a refill cut short is then asked for whole
