@@ -20,7 +20,8 @@ export const PHASES = [
   ['parsed', 'bundle parsed and compiled: its first module runs'],
   ['evaluated', 'bundle evaluated'],
   ['workerStarted', "SQLite's worker running"],
-  ['sqliteReady', 'SQLite up: WebAssembly compiled, storage taken'],
+  ['compiled', "SQLite's WebAssembly fetched and compiled"],
+  ['sqliteReady', "SQLite up: the site's storage taken"],
   ['fileOpen', 'catalogue file open'],
   ['firstPaint', 'launch screen painted'],
   ['storeReady', 'store ready: file checked (first start: schema made)'],
@@ -63,6 +64,7 @@ export function phasesOf(timeline: PageTimeline): Record<Phase, number> {
     parsed: firstMark(timeline, 'app:bundle-started'),
     evaluated: firstMark(timeline, 'app:bundle-evaluated'),
     workerStarted: firstMark(timeline, 'catalogue:worker-started'),
+    compiled: firstMark(timeline, 'catalogue:sqlite-compiled'),
     sqliteReady: firstMark(timeline, 'catalogue:sqlite-ready'),
     fileOpen: firstMark(timeline, 'catalogue:file-open'),
     firstPaint:

@@ -61,15 +61,18 @@ interface Sqlite {
   api: SQLiteAPI;
   module: WaSqliteModule;
   vfs: AccessHandlePoolVFS;
+  /** When the WebAssembly was compiled, and when the storage was taken too. */
+  compiledAt: number;
   readyAt: number;
 }
 
 const sqlite: Promise<Sqlite> = (async () => {
   const module = await WaSqlite({ locateFile: () => wasmUrl });
+  const compiledAt = epochNow();
   const api = Factory(module);
   const vfs = await AccessHandlePoolVFS.create(STORAGE, module);
   api.vfs_register(vfs, true);
-  return { api, module, vfs, readyAt: epochNow() };
+  return { api, module, vfs, compiledAt, readyAt: epochNow() };
 })();
 // A start that failed (another tab holds the storage) is the answer to every request.
 sqlite.catch(() => undefined);
@@ -283,6 +286,7 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
       const value: WorkerValues['open'] = {
         db: handle,
         started: startedAt,
+        compiled: engine.compiledAt,
         sqliteReady: engine.readyAt,
         opened: opened.at,
       };

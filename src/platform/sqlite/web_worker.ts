@@ -48,12 +48,16 @@ export function catalogueWorker(firstFile?: string): WorkerClient {
 
 let startNoted = false;
 
-/** Marks, on the page's timeline, when the worker started, SQLite was up and a file opened. */
+/**
+ * Marks, on the page's timeline, when the worker started, SQLite was compiled and up with its
+ * storage, and the first file opened.
+ */
 export function noteStart(opened: WorkerValues['open']): void {
   if (startNoted) return;
   startNoted = true;
   const page = (epoch: number) => Math.max(0, epoch - performance.timeOrigin);
   mark(START_MARKS.workerStarted, page(opened.started));
+  mark(START_MARKS.compiled, page(opened.compiled));
   mark(START_MARKS.sqliteReady, page(opened.sqliteReady));
   mark(START_MARKS.opened, page(opened.opened));
 }

@@ -32,9 +32,19 @@ it('sends requests as they are made and gives each its own reply, in whatever or
   ]);
 
   worker.reply({ id: 2, ok: true, value: false });
-  worker.reply({ id: 1, ok: true, value: { db: 1, started: 1, sqliteReady: 2, opened: 3 } });
+  worker.reply({
+    id: 1,
+    ok: true,
+    value: { db: 1, started: 1, compiled: 2, sqliteReady: 3, opened: 4 },
+  });
   await expect(inTransaction).resolves.toBe(false);
-  await expect(opened).resolves.toEqual({ db: 1, started: 1, sqliteReady: 2, opened: 3 });
+  await expect(opened).resolves.toEqual({
+    db: 1,
+    started: 1,
+    compiled: 2,
+    sqliteReady: 3,
+    opened: 4,
+  });
 });
 
 it("gives SQLite's failures their name and code, for the store to tell them apart", async () => {

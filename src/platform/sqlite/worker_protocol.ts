@@ -16,8 +16,11 @@ export type WorkerRequest =
 
 /** What a request's reply holds, by the request's type. */
 export interface WorkerValues {
-  /** The connection's handle, and when SQLite and the file were ready (ms since the epoch). */
-  open: { db: number; started: number; sqliteReady: number; opened: number };
+  /**
+   * The connection's handle, and when the worker started, its WebAssembly was compiled, SQLite
+   * was ready with its storage and the file was open (ms since the epoch).
+   */
+  open: { db: number; started: number; compiled: number; sqliteReady: number; opened: number };
   batch: WorkerOutcome[];
   script: null;
   inTransaction: boolean;
@@ -48,6 +51,7 @@ export const EARLY_WORKER_GLOBAL = '__catalogueWorker';
 export const START_MARKS = {
   workerMade: 'catalogue:worker-made',
   workerStarted: 'catalogue:worker-started',
+  compiled: 'catalogue:sqlite-compiled',
   sqliteReady: 'catalogue:sqlite-ready',
   opened: 'catalogue:file-open',
 } as const;
