@@ -23,7 +23,8 @@ export const PHASES = [
   ['compiled', "SQLite's WebAssembly fetched and compiled"],
   ['sqliteReady', "SQLite up: the site's storage taken"],
   ['fileOpen', 'catalogue file open'],
-  ['firstPaint', 'launch screen painted'],
+  // The launch screen's spinner is no content: this is the home page's first text, as a rule.
+  ['firstPaint', 'first contentful paint'],
   ['storeReady', 'store ready: file checked (first start: schema made)'],
   ['categories', 'categories asked for'],
   ['territories', 'territories received'],

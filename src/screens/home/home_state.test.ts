@@ -158,7 +158,9 @@ describe('the tab lists start again on these changes, and on no others', () => {
   const valdorsa = stored[1]!;
   const searching = () => run(ready(), [{ type: 'toggleSearch', sharedTitle: 'Home' }]);
   it.each<[string, boolean, () => HomeState, HomeAction]>([
-    ['the territories arriving', true, start, { type: 'areasArrived', areas: stored }],
+    // No list is shown before a territory is chosen: there is nothing to restart.
+    ['the territories arriving first', false, start, { type: 'areasArrived', areas: stored }],
+    ['the territories arriving again', true, ready, { type: 'areasArrived', areas: stored }],
     [
       "a category's subcategories arriving",
       true,

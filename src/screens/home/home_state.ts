@@ -4,8 +4,8 @@
  * arrive as actions, and the view is drawn from the state alone.
  *
  * The tab pages are keyed by `generation`, so its moves are what restart the lists from page 1:
- * the territories or a category's subcategories arriving, and a change of territory, day,
- * category or of the search field. Nothing else moves it: the drawer opening or closing, the
+ * the territories arriving again (their first arrival finds no list yet) or a category's
+ * subcategories arriving, and a change of territory, day, category or of the search field. Nothing else moves it: the drawer opening or closing, the
  * calendar, another tab, or a change that changes nothing (the day already chosen, a reply no
  * longer asked for) leave the lists as they are.
  */
@@ -125,7 +125,9 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
         ...state,
         areas,
         selectedArea: areas[0] ?? null,
-        generation: state.generation + 1,
+        // Until a territory is chosen no tab has a list, so the first arrival has none to
+        // restart: the tab view stays (its tab bar measured once) and its pages gain their lists.
+        generation: state.selectedArea === null ? state.generation : state.generation + 1,
       };
     }
     case 'chooseCategory': {
