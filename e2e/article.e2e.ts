@@ -7,9 +7,9 @@
 import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { Config } from '../src/config';
 import { heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
+import { askService, oneArticleReply } from './support/service';
 
 const controls = testControls(baseUrl);
 
@@ -22,9 +22,14 @@ interface FeedArticle {
 
 /** The articles of the general feed's first page, in the order the "Home" tab lists them. */
 async function homeFeed(): Promise<FeedArticle[]> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const reply = await askService<
+    {
+      id_articolo: string;
+      titolo: string;
+      foto: unknown[];
+      tag?: { nome_tag: string }[] | null;
+    }[]
+  >({
     data: '0',
     azione: 'home',
     id_categoria: '-1',
@@ -32,12 +37,6 @@ async function homeFeed(): Promise<FeedArticle[]> {
     id_territorio: '0',
     page: '1',
   });
-  const reply = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    id_articolo: string;
-    titolo: string;
-    foto: unknown[];
-    tag?: { nome_tag: string }[] | null;
-  }[];
   await controls.reset();
   return reply.map((a) => ({
     id: Number(a.id_articolo),
@@ -49,17 +48,16 @@ async function homeFeed(): Promise<FeedArticle[]> {
 
 /** The suggested articles of `articleId`, as its page lists them. */
 async function suggestionsOf(articleId: number): Promise<string[]> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const reply = await askService<
+    {
+      titolo: string;
+    }[]
+  >({
     data: '0',
     azione: 'popolari',
     id_articolo: String(articleId),
     numero_articoli: '5',
   });
-  const reply = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    titolo: string;
-  }[];
   return reply.map((a) => a.titolo);
 }
 
@@ -244,30 +242,6 @@ describe('reading an article', () => {
   });
 });
 
-/** One article as the service would send it, with the text given. */
-function articleJson(id: number, text: string) {
-  return [
-    {
-      titolo: 'Un articolo con dei link',
-      testo: text,
-      sottotitolo: 'Sottotitolo',
-      firma: null,
-      luogo: null,
-      ora_evento: null,
-      id_articolo: String(id),
-      id_categoria_principale: '1',
-      id_territorio_principale: '1',
-      data: '2021-03-05 10:20:00',
-      nome_comune: 'Alba',
-      date: null,
-      sottocategoria: null,
-      foto: [],
-      video: null,
-      tag: null,
-    },
-  ];
-}
-
 /** What has the keyboard's focus: its name, and whether it stands inside the window. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -307,7 +281,13 @@ describe('reading an article, further', () => {
       await page.route(`${baseUrl}/app_elenchi.php?*`, (route) => {
         const query = new URL(route.request().url()).searchParams;
         return query.get('azione') === 'articolo' && query.get('id_articolo') === '7'
-          ? route.fulfill({ json: articleJson(7, `Le regole su ${privacy} e ${own} ieri.`) })
+          ? route.fulfill({
+              json: oneArticleReply(
+                7,
+                'Un articolo con dei link',
+                `Le regole su ${privacy} e ${own} ieri.`,
+              ),
+            })
           : route.fallback();
       });
       await openApp(page, '/cronaca/con-dei-link_7.html');

@@ -13,9 +13,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { Config } from '../src/config';
 import { openApp } from './support/app';
 import { baseUrl, journey, newPhoneContext } from './support/browser';
+import { askService, heapAfterGc } from './support/service';
 
 const controls = testControls(baseUrl);
 
@@ -74,16 +74,6 @@ async function tasksAfterFirstParagraph(page: Page): Promise<number[]> {
       .filter((task) => task.start >= from)
       .map((task) => Math.round(task.duration));
   });
-}
-
-/** The page's JS heap in use after a full garbage collection, in bytes. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 const paragraphs = (page: Page) =>
@@ -167,9 +157,12 @@ async function tasksOverLimit(browser: Browser, read: (page: Page) => Promise<vo
  * the most pictures, so that its gallery has a strip to page through too.
  */
 async function plainArticle(): Promise<{ id: number; pictures: number }> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const reply = await askService<
+    {
+      id_articolo: string;
+      foto: unknown[];
+    }[]
+  >({
     data: '0',
     azione: 'recenti',
     id_categoria: '-1',
@@ -177,10 +170,6 @@ async function plainArticle(): Promise<{ id: number; pictures: number }> {
     id_territorio: '0',
     page: '1',
   });
-  const reply = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    id_articolo: string;
-    foto: unknown[];
-  }[];
   const [richest] = reply
     .map((article) => ({ id: Number(article.id_articolo), pictures: article.foto.length }))
     .sort((a, b) => b.pictures - a.pictures);
@@ -190,16 +179,15 @@ async function plainArticle(): Promise<{ id: number; pictures: number }> {
 
 /** How many paragraphs the text of article `id` has, as the service sends it. */
 async function paragraphCount(id: number): Promise<number> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const [reply] = await askService<
+    {
+      testo: string;
+    }[]
+  >({
     data: '0',
     azione: 'articolo',
     id_articolo: String(id),
   });
-  const [reply] = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    testo: string;
-  }[];
   return (reply?.testo ?? '').split('\n').filter((line) => line.trim() !== '').length;
 }
 

@@ -2,16 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { journey } from './support/browser';
-
-/** The page's JS heap in use after a full garbage collection. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
+import { heapAfterGc } from './support/service';
 
 const articleScroll = (page: Page) => page.getByTestId('article-scroll').last();
 

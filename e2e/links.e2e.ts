@@ -1,17 +1,20 @@
 import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { Config } from '../src/config';
 import { heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
+import { askService } from './support/service';
 
 const controls = testControls(baseUrl);
 
 /** An article of the sample, as the service lists it. */
 async function anArticle(): Promise<{ id: number; title: string }> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const [first] = await askService<
+    {
+      id_articolo: string;
+      titolo: string;
+    }[]
+  >({
     data: '0',
     azione: 'recenti',
     id_categoria: '-1',
@@ -19,10 +22,6 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     id_territorio: '0',
     page: '2',
   });
-  const [first] = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    id_articolo: string;
-    titolo: string;
-  }[];
   await controls.reset();
   return { id: Number(first!.id_articolo), title: first!.titolo };
 }

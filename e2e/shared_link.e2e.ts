@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { Config } from '../src/config';
 import { articlePath } from '../src/services/article_address';
 import { heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
+import { askService } from './support/service';
 
 // The address a shared article's text holds is the site's followed by the article's id
 // ("…/1399"). Opened in a browser, it shows that article.
@@ -12,9 +12,12 @@ const controls = testControls(baseUrl);
 
 /** An article of the sample, as the service lists it, and the requests forgotten after. */
 async function anArticle(): Promise<{ id: number; title: string }> {
-  const query = new URLSearchParams({
-    id_sito: Config.siteId,
-    key: Config.siteKey,
+  const [first] = await askService<
+    {
+      id_articolo: string;
+      titolo: string;
+    }[]
+  >({
     data: '0',
     azione: 'popolari',
     id_categoria: '-1',
@@ -22,10 +25,6 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     id_territorio: '0',
     page: '3',
   });
-  const [first] = (await (await fetch(`${baseUrl}/app_elenchi.php?${query}`)).json()) as {
-    id_articolo: string;
-    titolo: string;
-  }[];
   await controls.reset();
   return { id: Number(first!.id_articolo), title: first!.titolo };
 }

@@ -1,0 +1,49 @@
+/**
+ * The journeys' own look at the local listing service and the page's memory: what the sample
+ * holds, asked for directly as the app asks for it, and the heap a page keeps.
+ */
+import type { Page } from 'playwright-core';
+
+import { Config } from '../../src/config';
+import { baseUrl } from './browser';
+
+/** The service's reply to `params`, asked for with the site's id and key as the app asks. */
+export async function askService<T>(params: Record<string, string>): Promise<T> {
+  const query = new URLSearchParams({ id_sito: Config.siteId, key: Config.siteKey, ...params });
+  const reply = await fetch(`${baseUrl}/app_elenchi.php?${query}`);
+  return (await reply.json()) as T;
+}
+
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** A reply of one article as the service would send it, with the title and text given. */
+export function oneArticleReply(id: number, title: string, text: string) {
+  return [
+    {
+      titolo: title,
+      testo: text,
+      sottotitolo: 'Sottotitolo',
+      firma: null,
+      luogo: null,
+      ora_evento: null,
+      id_articolo: String(id),
+      id_categoria_principale: '1',
+      id_territorio_principale: '1',
+      data: '2021-03-05 10:20:00',
+      nome_comune: 'Alba',
+      date: null,
+      sottocategoria: null,
+      foto: [],
+      video: null,
+      tag: null,
+    },
+  ];
+}
