@@ -262,6 +262,26 @@ describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
     ]);
   });
 
+  it("commits a launch's lists at once: a new file's in one with its mark's clearing, after its schema", async () => {
+    const statements: string[] = [];
+    relaunch({ connector: recording(statements) });
+    await sync();
+    expect(statements.filter((sql) => sql === 'COMMIT')).toHaveLength(2);
+    expect(statements.filter((sql) => sql.startsWith('DROP TABLE'))).toHaveLength(1);
+    expect(await db.isRefillPending()).toBe(false);
+    await Promise.all(factories.map((f) => f.closeAll()));
+
+    statements.length = 0;
+    preferences.values.set(LATEST_ACCESS_KEY, anHourAgo());
+    relaunch({ connector: recording(statements) });
+    await sync();
+    expect(statements.filter((sql) => /^(INSERT|UPDATE|DELETE) /.test(sql)).length).toBeGreaterThan(
+      0,
+    );
+    expect(statements.filter((sql) => sql === 'COMMIT')).toHaveLength(1);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
+  });
+
   it('applies only the changes on a later launch: deletions, updates and new records', async () => {
     await sync();
     const since = anHourAgo();

@@ -156,6 +156,11 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   let refillPending = await markRead;
   const since = refillPending ? null : lastAccess;
 
+  // The three lists' writes go in one transaction, however long the requests take (on a phone's
+  // storage each commit is several flushes to disk); when the file was marked, its mark is
+  // cleared in that same transaction if every write ran, so that it goes with them or not at all.
+  let hold = await store(db.holdCommits());
+
   const writes: Promise<void>[] = [];
   const tallies = new Map<string, { issued: number; failed: number; first: unknown }>();
   const issue = (write: Promise<unknown>, list: string) => {
@@ -178,8 +183,11 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
       const whole = await list.fetch(api, uuid, null);
       if (whole.length > 0 && !refillPending) {
         // Marked before the first row goes in: a refill cut short is then asked for whole
-        // again, instead of for the changes since a time that says nothing of it.
+        // again, instead of for the changes since a time that says nothing of it. (The mark is
+        // stored before this goes on, so the hold gives way for it and begins again after.)
+        hold.release();
         await store(db.startRefill());
+        hold = await store(db.holdCommits());
         refillPending = true;
       }
       for (const record of whole) issue(list.insert(db, record), list.name);
@@ -196,10 +204,20 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
     }
   };
 
-  await apply(categories);
-  await apply(subcategories);
-  await apply(areas);
-  const completedAt = formatLaunchTime(now());
+  let completedAt: string;
+  let markCleared: Promise<boolean> | null = null;
+  try {
+    await apply(categories);
+    await apply(subcategories);
+    await apply(areas);
+    completedAt = formatLaunchTime(now());
+    if (refillPending) {
+      markCleared = db.endRefillWith(hold);
+      markCleared.catch(() => undefined); // looked at below, once the writes are
+    }
+  } finally {
+    hold.release();
+  }
   await Promise.all(writes);
 
   let failed = false;
@@ -214,7 +232,7 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   }
   if (!failed && refillPending) {
     try {
-      await db.endRefill();
+      if (!(await markCleared)) await db.endRefill();
     } catch (error) {
       failed = true;
       log(`catalogue: the refill mark could not be cleared: ${errorText(error)}`);

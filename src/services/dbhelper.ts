@@ -1,7 +1,7 @@
 import { Area } from '../models/area';
 import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
-import type { Database, DatabaseOpener, TableShape } from './database';
+import type { CommitHold, Database, DatabaseOpener, TableShape } from './database';
 
 /** The where clause matching one column against one bound value. */
 function whereEquals(column: string): string {
@@ -322,7 +322,26 @@ export class DBHelper {
   /** Clears the mark, once a synchronisation has completed with every write stored. */
   async endRefill(): Promise<void> {
     const db = await this.db;
-    await db.execute(`DROP TABLE IF EXISTS ${DBHelper.refillTable}`);
+    await db.execute(DBHelper._dropRefillMark);
+  }
+
+  /**
+   * Clears the mark in the one transaction of the writes held by `hold`, if all of them ran
+   * without failing and none is committed yet: the mark then goes if, and only if, they are all
+   * stored. False if it was not cleared for that reason (`endRefill` then, once they are).
+   */
+  endRefillWith(hold: CommitHold): Promise<boolean> {
+    return hold.executeIfWhole(DBHelper._dropRefillMark);
+  }
+
+  private static readonly _dropRefillMark = `DROP TABLE IF EXISTS ${DBHelper.refillTable}`;
+
+  // --- Commits: the writes of a whole synchronisation in one transaction ---------------------
+
+  /** Holds the commits of the writes issued from now on (`Database.holdCommits`). */
+  async holdCommits(): Promise<CommitHold> {
+    const db = await this.db;
+    return db.holdCommits();
   }
 
   // --- Emptiness tests: a whole-table read, its rows stepped through but not built ----------

@@ -8,6 +8,7 @@ import { QueuedEngine } from './queued_engine';
 import { StatementTexts } from './statements';
 import { type StatementJob, Transactions } from './transactions';
 import type {
+  CommitHold,
   Database,
   SqlConnection,
   SqlOutcome,
@@ -219,6 +220,30 @@ export class StoreDatabase implements Database {
     const sql = this._texts.text('delete', table, where, NO_COLUMNS);
     const result = await this._run(sql, whereArgs);
     return result.changes;
+  }
+
+  holdCommits(): CommitHold {
+    const since = this._rules.hold();
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this._rules.release();
+        this._engine.released?.();
+      },
+      executeIfWhole: (sql, args = []) =>
+        new Promise((resolve, reject) =>
+          this._issue({
+            kind: 'run',
+            sql,
+            args,
+            resolve: () => resolve(true),
+            reject,
+            onlyIfWhole: { since, skip: () => resolve(false) },
+          }),
+        ),
+    };
   }
 
   /** Commits what is pending, then closes; statements issued later fail. */

@@ -338,6 +338,53 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     expect(rowsOf(path)).toHaveLength(4);
   });
 
+  it('keeps the writes of a hold in one transaction through quiet tasks, committed once released', async () => {
+    const { db, path, recorder } = await openRecorded();
+    const hold = db.holdCommits();
+    const written = [db.insert('t', { _id: 1, v: 'a' })];
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+    written.push(db.insert('t', { _id: 2, v: 'b' }));
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+    expect(recorder.commits()).toBe(0);
+    expect(rowsOf(path)).toEqual([]);
+
+    hold.release();
+    hold.release();
+    await expect(Promise.all(written)).resolves.toEqual([1, 2]);
+    expect(recorder.transactions()).toBe(1);
+    expect(recorder.commits()).toBe(1);
+    expect(rowsOf(path)).toHaveLength(2);
+  });
+
+  /** The write a hold runs only if those before it are whole, and whether it is run. */
+  const MARK = "INSERT INTO t (_id, v) VALUES (0, 'mark')";
+  it.each<[string, (db: Database) => Promise<unknown>[], boolean]>([
+    ['every write since the hold ran', (db) => [1, 2].map((_id) => db.insert('t', { _id })), true],
+    ['no write was issued since the hold', () => [], true],
+    [
+      'a write since the hold broke its constraint',
+      (db) => [1, 1, 2].map((_id) => db.insert('t', { _id })),
+      false,
+    ],
+    [
+      'the writes since the hold grew too long for one transaction',
+      (db) => Array.from({ length: 5001 }, (_, i) => db.insert('t', { _id: i + 1 })),
+      false,
+    ],
+  ])('runs a write with the held ones when %s: %s', async (_case, writes, runs) => {
+    const { db, path, recorder } = await openRecorded();
+    const hold = db.holdCommits();
+    const written = Promise.allSettled(writes(db));
+    const marked = hold.executeIfWhole(MARK);
+    hold.release();
+
+    await expect(marked).resolves.toBe(runs);
+    const outcomes = await written;
+    const stored = outcomes.filter((o) => o.status === 'fulfilled').length;
+    expect(rowsOf(path)).toHaveLength(stored + (runs ? 1 : 0));
+    if (runs) expect(recorder.commits()).toBe(1);
+  });
+
   it('leaves exactly the completed writes in the file when the app stops mid-transaction', async () => {
     const { db, path, recorder } = await openRecorded();
     await Promise.all([1, 2, 3].map((_id) => db.insert('t', { _id, v: 'kept' })));

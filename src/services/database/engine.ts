@@ -23,6 +23,14 @@ export interface WriteJob {
   args: readonly SqlValue[];
   resolve(result: SqlRunResult): void;
   reject(error: unknown): void;
+  /** Run only if the writes since a hold began are whole (`CommitHold.executeIfWhole`). */
+  onlyIfWhole?: { since: HoldMark; skip(): void };
+}
+
+/** Where a hold on the commits began: the count of write failures and of commits by then. */
+export interface HoldMark {
+  failures: number;
+  commits: number;
 }
 
 export type ReadJob =
@@ -50,6 +58,8 @@ export interface CloseJob {
 export interface Engine {
   /** Runs the job after every job issued before it (or fails it, once the connection closes). */
   issue(job: Job): void;
+  /** The last hold on commits was released: an open transaction is committed once quiet. */
+  released?(): void;
 }
 
 /** A value on the spot, or a promise of it. */

@@ -24,6 +24,7 @@ export {
 } from './opening';
 export { deleteStatement, insertStatement, selectStatement, updateStatement } from './statements';
 export type {
+  CommitHold,
   CreateStep,
   Database,
   DatabaseOpener,

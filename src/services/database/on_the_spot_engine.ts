@@ -40,6 +40,10 @@ export class OnTheSpotEngine implements Engine {
     if (this._rules.inTransaction) this._commitOnceQuiet();
   }
 
+  released(): void {
+    if (this._rules.inTransaction) this._commitOnceQuiet();
+  }
+
   /** Commits the open transaction once a whole task has gone by without a statement. */
   private _commitOnceQuiet(): void {
     if (this._commitWaiting) return;
@@ -52,9 +56,10 @@ export class OnTheSpotEngine implements Engine {
       // The task in which the transaction began does not count: tasks its caller queues for
       // later run before the first check, as they would before the queue's own wait.
       let issued = -1;
-      while (this._rules.inTransaction) {
+      // While commits are held the wait ends here; the release starts it again.
+      while (this._rules.inTransaction && !this._rules.held) {
         await nextTask();
-        if (this._issued === issued) runNow(this._rules.commit());
+        if (this._issued === issued && !this._rules.held) runNow(this._rules.commit());
         else issued = this._issued;
       }
     } catch (error) {

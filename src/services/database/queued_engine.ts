@@ -60,6 +60,12 @@ export class QueuedEngine implements Engine {
     }
   }
 
+  released(): void {
+    if (this._draining || !this._rules.inTransaction) return;
+    this._draining = true;
+    void this._drain();
+  }
+
   private _take(): Job | undefined {
     if (this._again.length > 0) return this._again.shift();
     const job = this._jobs[this._head];
@@ -99,13 +105,14 @@ export class QueuedEngine implements Engine {
     for (;;) {
       const job = this._take();
       if (job === undefined) {
-        if (!this._rules.inTransaction) {
+        // While commits are held the drain ends here; the release starts it again.
+        if (!this._rules.inTransaction || this._rules.held) {
           this._draining = false;
           return;
         }
         if (await this._joinedSoon()) continue;
         await nextTask();
-        if (this._idle) await runInTurn(this._rules.commit());
+        if (this._idle && !this._rules.held) await runInTurn(this._rules.commit());
         continue;
       }
       if (job.kind !== 'close' && this._batches) await this._runBatch(job);
@@ -129,7 +136,8 @@ export class QueuedEngine implements Engine {
         quiet += 1;
         continue;
       }
-      if (next.kind === 'close') break;
+      // A write that runs only if those before it did is looked at once they have.
+      if (next.kind === 'close' || (next.kind === 'run' && next.onlyIfWhole !== undefined)) break;
       this._take();
       jobs.push(next);
       quiet = 0;

@@ -16,7 +16,7 @@
  * out the time-out again.
  */
 import { markStart } from '../../lib/start_marks';
-import type { Calls, ReadJob, Steps, WriteJob } from './engine';
+import type { Calls, HoldMark, ReadJob, Steps, WriteJob } from './engine';
 import { CatalogueDatabaseError, isLockError, sameFailure, UncommittedWriteError } from './errors';
 import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement } from './types';
 
@@ -53,6 +53,11 @@ export class Transactions {
   private _uncommitted: PendingWrite[] = [];
   /** The lock error a write of the open transaction met, if any. */
   private _lockError: unknown = null;
+  /** Writes failed and commits begun so far: a hold's mark tells later ones from earlier. */
+  private _writeFailures = 0;
+  private _commits = 0;
+  /** Holds on commits not yet released (`Database.holdCommits`). */
+  private _holds = 0;
 
   constructor(
     private readonly _path: string,
@@ -62,6 +67,27 @@ export class Transactions {
   /** Whether a transaction is open, waiting for the connection to go quiet. */
   get inTransaction(): boolean {
     return this._inTransaction;
+  }
+
+  /** Whether a hold keeps the open transaction from being committed when the connection is quiet. */
+  get held(): boolean {
+    return this._holds > 0;
+  }
+
+  /** Begins a hold on the quiet commits; returns where it began. */
+  hold(): HoldMark {
+    this._holds += 1;
+    return { failures: this._writeFailures, commits: this._commits };
+  }
+
+  /** Ends a hold; once none is left the engine commits when the connection is quiet. */
+  release(): void {
+    this._holds -= 1;
+  }
+
+  /** Whether every write since `mark` ran without failing and is in the open transaction. */
+  private _whole(mark: HoldMark): boolean {
+    return mark.failures === this._writeFailures && mark.commits === this._commits;
   }
 
   /** Whether the connection has closed (or begun to): later statements fail. */
@@ -87,6 +113,10 @@ export class Transactions {
 
   *write(job: WriteJob): Steps {
     if (this._inTransaction && this._transactionDue()) yield* this.commit();
+    if (job.onlyIfWhole !== undefined && !this._whole(job.onlyIfWhole.since)) {
+      job.onlyIfWhole.skip();
+      return;
+    }
     if (!this._inTransaction) {
       try {
         yield this._calls.run('BEGIN', []);
@@ -95,14 +125,14 @@ export class Transactions {
         try {
           job.resolve(yield this._calls.run(job.sql, job.args));
         } catch (error) {
-          job.reject(error);
+          this._failWrite(job, error);
         }
         return;
       }
       this._began();
     }
     if (this._lockError !== null) {
-      job.reject(sameFailure(this._lockError));
+      this._failWrite(job, sameFailure(this._lockError));
       return;
     }
     this._transactionLength += 1;
@@ -110,7 +140,7 @@ export class Transactions {
     try {
       result = yield this._calls.run(job.sql, job.args);
     } catch (error) {
-      job.reject(error);
+      this._failWrite(job, error);
       if (isLockError(error)) this._lockError = error;
       yield* this._checkTransaction(error);
       return;
@@ -134,9 +164,15 @@ export class Transactions {
     let begin = -1;
     for (const job of jobs) {
       if (job.kind === 'run') {
+        // Only ever the first of its batch (the engine sees to it), so nothing before it is
+        // still on its way.
+        if (job.onlyIfWhole !== undefined && !this._whole(job.onlyIfWhole.since)) {
+          job.onlyIfWhole.skip();
+          continue;
+        }
         // Another connection holds the lock this transaction needs (a new one starts afresh).
         if (this._inTransaction && this._lockError !== null) {
-          job.reject(sameFailure(this._lockError));
+          this._failWrite(job, sameFailure(this._lockError));
           continue;
         }
         if (!this._inTransaction && begin < 0) {
@@ -154,7 +190,10 @@ export class Transactions {
       outcomes = yield this._calls.batch!(statements);
     } catch (error) {
       // The request as a whole failed (the connection is gone): so did each of its statements.
-      for (const job of sent) job.reject(error);
+      for (const job of sent) {
+        if (job.kind === 'run') this._failWrite(job, error);
+        else job.reject(error);
+      }
       yield* this._checkTransaction(error);
       return [];
     }
@@ -169,7 +208,8 @@ export class Transactions {
       const outcome = outcomes[at];
       if (outcome === undefined) return sent.slice(i);
       if (!outcome.ok) {
-        job.reject(outcome.error);
+        if (job.kind === 'run') this._failWrite(job, outcome.error);
+        else job.reject(outcome.error);
         if (job.kind === 'run' && isLockError(outcome.error)) this._lockError = outcome.error;
         if (this._inTransaction && !outcome.inTransaction) {
           this._inTransaction = false;
@@ -192,6 +232,7 @@ export class Transactions {
   *commit(): Steps {
     if (!this._inTransaction) return;
     this._inTransaction = false;
+    this._commits += 1;
     const done = this._uncommitted;
     this._uncommitted = [];
     try {
@@ -204,6 +245,7 @@ export class Transactions {
       } catch {
         // It ends with the connection at the latest.
       }
+      this._writeFailures += done.length;
       for (const write of done) write.reject(new UncommittedWriteError(error));
       return;
     }
@@ -260,6 +302,12 @@ export class Transactions {
   private _failUncommitted(cause: unknown): void {
     const lost = this._uncommitted;
     this._uncommitted = [];
+    this._writeFailures += lost.length;
     for (const write of lost) write.reject(new UncommittedWriteError(cause));
+  }
+
+  private _failWrite(job: WriteJob, error: unknown): void {
+    this._writeFailures += 1;
+    job.reject(error);
   }
 }

@@ -44,6 +44,27 @@ export interface Database {
   ): Promise<number>;
   /** Deletes the rows matching `where`; returns how many rows went. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Keeps the writes issued from now on in one transaction, however long the connection stays
+   * quiet between them, until the hold is released (it is still committed once it has grown old
+   * or long, or when the connection closes): a launch's lists, fetched one after another, then
+   * cost one commit instead of one each. The writes still complete only once committed, so the
+   * hold must be released before they are awaited.
+   */
+  holdCommits(): CommitHold;
+}
+
+/** A hold on the commits of a connection (`Database.holdCommits`). */
+export interface CommitHold {
+  /** The writes held are committed once the connection is quiet. Later calls do nothing. */
+  release(): void;
+  /**
+   * Runs a write in the transaction of the writes issued since the hold began, if every one of
+   * them has run without failing and none has been committed yet (it is then stored with them,
+   * or not at all). Resolves true once committed, false if it was not run (nothing was written);
+   * rejects, as any write, if it was run and failed.
+   */
+  executeIfWhole(sql: string, args?: readonly SqlValue[]): Promise<boolean>;
 }
 
 /**
