@@ -309,6 +309,44 @@ describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
     expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
   });
 
+  it('applies a reply that holds an id more than once in its order: each record after the ones before it', async () => {
+    await sync();
+    const stored = (await db.getCategories()).slice(0, 2);
+    const [kept, removed] = stored;
+    const fresh = Math.max(...stored.map((c) => c.id)) + 1000;
+    preferences.values.set(LATEST_ACCESS_KEY, anHourAgo());
+    const reply = [
+      new Category({ id: fresh, name: 'nuova', order: 1 }),
+      new Category({ id: fresh, name: 'nuova, rinominata', order: 3 }),
+      new Category({ id: removed!.id, name: removed!.name, order: 4, deleted: 1 }),
+      new Category({ id: removed!.id, name: 'tornata', order: 5 }),
+      new Category({ id: kept!.id, name: 'rinominata', order: 2 }),
+    ];
+    const statements: string[] = [];
+    relaunch({ connector: recording(statements) });
+    const getCategories = api.getCategories;
+    api.getCategories = async () => reply;
+    try {
+      await sync();
+    } finally {
+      api.getCategories = getCategories;
+    }
+
+    expect(await db.getCategoryFromid(fresh)).toMatchObject({
+      name: 'nuova, rinominata',
+      order: 3,
+    });
+    expect(await db.getCategoryFromid(kept!.id)).toMatchObject({ name: 'rinominata', order: 2 });
+    expect(await db.getCategoryFromid(removed!.id)).toMatchObject({ name: 'tornata', order: 5 });
+    // Ahead of the list's first write: the lookup of its first record, and that of the one id
+    // the reply holds once (the last record), which needs no write before it.
+    const categoryStatements = statements.filter((sql) => /\bcategory\b/.test(sql));
+    const firstWrite = categoryStatements.findIndex((sql) => /^(INSERT|UPDATE|DELETE) /.test(sql));
+    expect(
+      categoryStatements.slice(0, firstWrite).filter((sql) => sql.includes('WHERE')),
+    ).toHaveLength(2);
+  });
+
   describe('when the catalogue cannot be written', () => {
     /**
      * A catalogue synchronised before the service's changes of the last hour: the renamed row is

@@ -193,10 +193,26 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
       for (const record of whole) issue(list.insert(db, record), list.name);
       return;
     }
-    for (const record of await list.fetch(api, uuid, since)) {
+    const changes = await list.fetch(api, uuid, since);
+    // Whether a record is stored decides between its update and its insert, and a lookup sees
+    // only its own id's row: so the lookups of the ids the reply holds once are all asked at
+    // once, ahead of the list's writes (which touch other ids), instead of one round trip each
+    // behind the write before. An id the reply holds more than once is looked up in its turn,
+    // after the writes for its earlier records.
+    const times = new Map<number, number>();
+    for (const record of changes) times.set(record.id, (times.get(record.id) ?? 0) + 1);
+    const lookups = new Map<number, Promise<unknown>>();
+    for (const record of changes) {
+      if (record.deleted === 1 || times.get(record.id) !== 1) continue;
+      const found = store(list.find(db, record.id));
+      // Awaited below, in the record's turn; a failure before then is not left unheard.
+      found.catch(() => undefined);
+      lookups.set(record.id, found);
+    }
+    for (const record of changes) {
       if (record.deleted === 1) {
         issue(list.remove(db, record.id), list.name);
-      } else if (await store(list.find(db, record.id))) {
+      } else if (await (lookups.get(record.id) ?? store(list.find(db, record.id)))) {
         issue(list.update(db, record), list.name);
       } else {
         issue(list.insert(db, record), list.name);
