@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { heading, openApp } from './support/app';
+import { articleHeading, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 import { askService, oneArticleReply } from './support/service';
 
@@ -79,11 +79,6 @@ async function openFromCard(page: Page, article: FeedArticle): Promise<void> {
     .first()
     .click();
   await articleHeading(page, article.title).waitFor();
-}
-
-/** The article's own title in its body (the bar shows it again once scrolled). */
-function articleHeading(page: Page, title: string) {
-  return page.getByTestId('article-scroll').getByRole('heading', { name: title, exact: true });
 }
 
 async function scrollArticle(page: Page, dy: number): Promise<void> {

@@ -1,20 +1,13 @@
-import type { Page } from 'playwright-core';
-
 import { testControls } from '../server/testing/controls_client';
-import { heading, openApp, recordShownPages, shownPages } from './support/app';
+import { articleHeading, heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
-import { askService } from './support/service';
+import { firstListed } from './support/service';
 
 const controls = testControls(baseUrl);
 
 /** An article of the sample, as the service lists it. */
 async function anArticle(): Promise<{ id: number; title: string }> {
-  const [first] = await askService<
-    {
-      id_articolo: string;
-      titolo: string;
-    }[]
-  >({
+  const article = await firstListed({
     data: '0',
     azione: 'recenti',
     id_categoria: '-1',
@@ -23,11 +16,7 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     page: '2',
   });
   await controls.reset();
-  return { id: Number(first!.id_articolo), title: first!.titolo };
-}
-
-function articleTitle(page: Page, title: string) {
-  return page.getByTestId('article-scroll').getByRole('heading', { name: title, exact: true });
+  return article;
 }
 
 describe('article addresses', () => {
@@ -40,14 +29,14 @@ describe('article addresses', () => {
       await recordShownPages(page);
       await openApp(page, `/cronaca/una-notizia_${article.id}.html`);
 
-      await articleTitle(page, article.title).waitFor();
+      await articleHeading(page, article.title).waitFor();
       expect(await shownPages(page)).toEqual(['spinner', 'home']);
       const fetched = (await controls.requests()).filter((r) => r.query.azione === 'articolo');
       expect(fetched.map((r) => r.query.id_articolo)).toEqual([String(article.id)]);
 
       await page.goBack();
       await heading(page, 'Home').waitFor();
-      await articleTitle(page, article.title).waitFor({ state: 'detached' });
+      await articleHeading(page, article.title).waitFor({ state: 'detached' });
     },
   );
 
@@ -77,7 +66,7 @@ describe('article addresses', () => {
     }, article.id);
     await page.locator('#site-link').click();
 
-    await articleTitle(page, article.title).waitFor();
+    await articleHeading(page, article.title).waitFor();
     // The same page: the app opened the article, the browser did not load the address.
     expect(await page.evaluate(() => performance.timeOrigin)).toBe(startedAt);
     await page.goBack();

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
 import { articlePath } from '../src/services/article_address';
-import { heading, openApp, recordShownPages, shownPages } from './support/app';
+import { articleHeading, heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
-import { askService } from './support/service';
+import { firstListed } from './support/service';
 
 // The address a shared article's text holds is the site's followed by the article's id
 // ("…/1399"). Opened in a browser, it shows that article.
@@ -12,12 +12,7 @@ const controls = testControls(baseUrl);
 
 /** An article of the sample, as the service lists it, and the requests forgotten after. */
 async function anArticle(): Promise<{ id: number; title: string }> {
-  const [first] = await askService<
-    {
-      id_articolo: string;
-      titolo: string;
-    }[]
-  >({
+  const article = await firstListed({
     data: '0',
     azione: 'popolari',
     id_categoria: '-1',
@@ -26,22 +21,18 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     page: '3',
   });
   await controls.reset();
-  return { id: Number(first!.id_articolo), title: first!.titolo };
-}
-
-function articleTitle(page: Page, title: string) {
-  return page.getByTestId('article-scroll').getByRole('heading', { name: title, exact: true });
+  return article;
 }
 
 /** The article was fetched by its id, once, and the page opened over the home page. */
 async function openedOverHome(page: Page, article: { id: number; title: string }) {
-  await articleTitle(page, article.title).waitFor();
+  await articleHeading(page, article.title).waitFor();
   expect(await shownPages(page)).toEqual(['spinner', 'home']);
   const fetched = (await controls.requests()).filter((r) => r.query.azione === 'articolo');
   expect(fetched.map((r) => r.query.id_articolo)).toEqual([String(article.id)]);
   await page.goBack();
   await heading(page, 'Home').waitFor();
-  await articleTitle(page, article.title).waitFor({ state: 'detached' });
+  await articleHeading(page, article.title).waitFor({ state: 'detached' });
 }
 
 describe("a shared article's address", () => {
@@ -52,7 +43,7 @@ describe("a shared article's address", () => {
     await recordShownPages(page);
     await openApp(page, `/${article.id}?utm_source=whatsapp`);
 
-    await articleTitle(page, article.title).waitFor();
+    await articleHeading(page, article.title).waitFor();
     expect(new URL(page.url()).pathname).toBe(articlePath(article.id, article.title));
     await openedOverHome(page, article);
   });
@@ -67,7 +58,7 @@ describe("a shared article's address", () => {
     await recordShownPages(page);
     await openApp(page, `/${article.id}`);
 
-    await articleTitle(page, article.title).waitFor();
+    await articleHeading(page, article.title).waitFor();
     // The app was loaded at the short address itself, with no redirect.
     const loadedAt = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.name);
     expect(loadedAt).toBe(`${baseUrl}/${article.id}`);

@@ -30,6 +30,25 @@ const navigationRef = (
   }
 ).__testRef;
 
+/** An article of Alba the app holds, as a card or a link would have left it. */
+function holdArticle(id: number, title: string): void {
+  sharedServices.articles.put(
+    new Article({
+      title,
+      text: null,
+      subtitle: null,
+      signature: null,
+      id,
+      mainCategoryId: 3,
+      dateTime: new Date(2021, 2, 5),
+      townName: 'Alba',
+      eventDates: null,
+      images: [],
+      videos: null,
+      tags: null,
+    }),
+  );
+}
 describe('route table', () => {
   it("has exactly the app's route names and starts on the launch screen", async () => {
     render(<AppFrame />);
@@ -88,22 +107,7 @@ describe('browser addresses', () => {
   });
 
   it("is the page's browser address, titled from the record held for it", () => {
-    sharedServices.articles.put(
-      new Article({
-        title: 'La sagra di Alba',
-        text: null,
-        subtitle: null,
-        signature: null,
-        id: 4242,
-        mainCategoryId: 3,
-        dateTime: new Date(2021, 2, 5),
-        townName: 'Alba',
-        eventDates: null,
-        images: [],
-        videos: null,
-        tags: null,
-      }),
-    );
+    holdArticle(4242, 'La sagra di Alba');
     const stack = (articleId: number) =>
       ({
         index: 1,
@@ -139,22 +143,7 @@ describe('browser titles', () => {
     ],
     ['no page yet: the paper’s name', undefined, 'Monteluce'],
   ])('%s', (_what, route, title) => {
-    sharedServices.articles.put(
-      new Article({
-        title: 'Il palio di Alba',
-        text: null,
-        subtitle: null,
-        signature: null,
-        id: 4243,
-        mainCategoryId: 3,
-        dateTime: new Date(2021, 2, 5),
-        townName: 'Alba',
-        eventDates: null,
-        images: [],
-        videos: null,
-        tags: null,
-      }),
-    );
+    holdArticle(4243, 'Il palio di Alba');
     expect(documentTitleOf(route)).toBe(title);
   });
 });

@@ -54,6 +54,11 @@ export function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
 
+/** The article's own title in its body (the bar shows it again once scrolled). */
+export function articleHeading(page: Page, title: string) {
+  return page.getByTestId('article-scroll').getByRole('heading', { name: title, exact: true });
+}
+
 /**
  * Reads `read` again and again until `check` passes on what it gives, or fails with the last
  * check's failure after `timeoutMs`.

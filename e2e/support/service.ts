@@ -14,6 +14,15 @@ export async function askService<T>(params: Record<string, string>): Promise<T> 
   return (await reply.json()) as T;
 }
 
+/** The first article of a list of the sample (`params`), as the service lists it. */
+export async function firstListed(
+  params: Record<string, string>,
+): Promise<{ id: number; title: string }> {
+  const [first] = await askService<{ id_articolo: string; titolo: string }[]>(params);
+  if (first === undefined) throw new Error('the sample lists no article there');
+  return { id: Number(first.id_articolo), title: first.titolo };
+}
+
 /** The page's JS heap in use after a full garbage collection, in bytes. */
 export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
