@@ -1,4 +1,5 @@
 import { Config } from '../config';
+import { serviceDayText } from '../lib/dates';
 import { Area } from '../models/area';
 import { Article } from '../models/article';
 import { Category } from '../models/category';
@@ -269,13 +270,13 @@ function actionFor(subcategoryId: number): string {
   }
 }
 
-/** Day-month-year without leading zeros for the dated category, "0" for every other. */
+/** The chosen day for the dated category ("5-3-2021"), "0" for every other. */
 function dayParam(categoryId: number, date: Date | null): string {
   if (categoryId !== DATED_CATEGORY_ID) return '0';
   if (!date || Number.isNaN(date.getTime())) {
     throw new Error(`A day is required to list the articles of category ${DATED_CATEGORY_ID}`);
   }
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+  return serviceDayText(date);
 }
 
 function decodeList<T>(json: unknown, read: (element: JsonObject) => T): T[] {

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 import { format } from 'date-fns';
-import fc from 'fast-check';
 
 import { type RunningServer, startServer } from '../../server/server';
 import { type TestControls, testControls } from '../../server/testing/controls_client';
@@ -20,7 +19,6 @@ import {
 import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
 import {
-  formatLaunchTime,
   isCatalogueStoreFailure,
   LATEST_ACCESS_KEY,
   LAUNCH_TIME_FORMAT,
@@ -108,17 +106,6 @@ const misbehave = (rule: object) => controls.misbehave(rule);
 
 /** A launch time an hour before the service's changes, in the stored form. */
 const anHourAgo = () => format(Date.now() - 3600_000, LAUNCH_TIME_FORMAT);
-
-it('writes the launch time as a date formatter writes "yyyy-MM-dd HH:mm:ss", in local time', () => {
-  expect(formatLaunchTime(new Date(2021, 2, 5, 9, 4, 0))).toBe('2021-03-05 09:04:00');
-  fc.assert(
-    fc.property(
-      fc.date({ min: new Date(1970, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true }),
-      (date) => expect(formatLaunchTime(date)).toBe(format(date, LAUNCH_TIME_FORMAT)),
-    ),
-    { numRuns: 2000 },
-  );
-});
 
 it('fills an empty catalogue on the first launch and records the time', async () => {
   await sync();

@@ -1,4 +1,4 @@
-import { twoDigits } from '../lib/dates';
+import { formatLaunchTime } from '../lib/dates';
 import { errorText } from '../lib/error_text';
 import { debugLog } from '../lib/log';
 import type { Area } from '../models/area';
@@ -14,19 +14,8 @@ export const UUID_KEY = 'uuid';
 /** The time of the last completed synchronisation (the key's spelling is the app's own). */
 export const LATEST_ACCESS_KEY = 'userLatestAcces';
 
+/** The form of its value, a local time (`formatLaunchTime`), as a date formatter's pattern. */
 export const LAUNCH_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-
-/**
- * A local time in the form of `LAUNCH_TIME_FORMAT`, "2021-03-05 09:04:00". Written out by hand:
- * a date library's formatter weighs more in the web bundle than the rest of this file.
- */
-export function formatLaunchTime(date: Date): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-` +
-    `${twoDigits(date.getDate())} ${twoDigits(date.getHours())}:` +
-    `${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
-  );
-}
 
 export type CatalogueSyncDeps = {
   api: ApiHelper;

@@ -24,6 +24,7 @@ import { type BannerAd, BannerSlot } from '../../components/ads';
 import { SliderDialog } from '../../components/gallery/slider_dialog';
 import { NewsSingleArticle } from '../../components/news_single_article';
 import { useSuggestedArticles } from '../../hooks/use_article';
+import { placeAndTime } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
@@ -33,7 +34,7 @@ import { shareText } from '../../platform/links/share';
 import { YouTubePlayer } from '../../platform/web_views/youtube_player';
 import { isYouTubeVideoId } from '../../platform/web_views/youtube_player_types';
 import { type TextPiece, textPieces } from '../../services/article_text';
-import { eventDateText, placeAndTime, shareTextOf } from './article_format';
+import { eventDateText, shareTextOf } from './article_format';
 import { ArticleHeader, HEADER_OPEN_HEIGHT, TITLE_OFFSET } from './article_header';
 import { ArticleTextPiece } from './article_text_view';
 

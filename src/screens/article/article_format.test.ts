@@ -1,25 +1,7 @@
 import { Config } from '../../config';
 import { ArticleDate } from '../../models/article_date';
 import { ArticleImage } from '../../models/article_image';
-import { counterText, eventDateText, placeAndTime, shareTextOf } from './article_format';
-
-describe('place and time', () => {
-  it.each([
-    [
-      'minutes below 10 keep their zero, hours have none',
-      new Date(2021, 2, 5, 9, 5),
-      'Alba, 05/03/2021 9:05',
-    ],
-    ['midnight', new Date(2021, 11, 31, 0, 0), 'Alba, 31/12/2021 0:00'],
-    ['afternoon', new Date(2021, 9, 10, 17, 45), 'Alba, 10/10/2021 17:45'],
-  ])('%s', (_, dateTime, text) => {
-    expect(placeAndTime('Alba', dateTime)).toBe(text);
-  });
-
-  it('without a town shows the date and time alone', () => {
-    expect(placeAndTime(null, new Date(2021, 2, 5, 9, 5))).toBe('05/03/2021 9:05');
-  });
-});
+import { counterText, eventDateText, shareTextOf } from './article_format';
 
 describe('event dates', () => {
   const on = (start: Date, end: Date) => eventDateText(new ArticleDate({ start, end }));
