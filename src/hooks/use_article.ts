@@ -1,24 +1,21 @@
-/** The article screen's data: the article itself and its suggested articles. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+/** The read of one article, by its id. */
+import { useMemo } from 'react';
 
 import type { Article } from '../models/article';
 import { useServices } from './services';
-import { useAsyncRead } from './use_async_read';
+import { type AsyncRead, useAsyncRead } from './use_async_read';
 
-export type ArticleRead =
-  /** Opened without an id: there is nothing to show. */
-  | { status: 'missing' }
-  | { status: 'pending'; retry: () => void }
-  | { status: 'success'; article: Article }
-  | { status: 'error'; error: unknown; retry: () => void };
+/** The article with this id, fetched from the service. */
+export const articleKey = (articleId: number) => `article:${articleId}`;
 
 /**
  * The article with this id: the record already held (a card put it there) at once, with no
  * request; otherwise it is fetched, once. While the fetch is on its way, however often the
  * screen is drawn again, no second request goes out; a failure waits for `retry`. A fetched
- * record is held too, so the page's address can carry its title.
+ * record is held too, so the page's address can carry its title. Without an id nothing is read,
+ * and the read stays pending.
  */
-export function useArticle(articleId: number | undefined): ArticleRead {
+export function useArticle(articleId: number | undefined): AsyncRead<Article> {
   const { api, articles } = useServices();
   // Looked up once per id: the record stays on show even if the store lets it go later.
   const held = useMemo(
@@ -26,93 +23,13 @@ export function useArticle(articleId: number | undefined): ArticleRead {
     [articles, articleId],
   );
   const fetchId = held === undefined ? articleId : undefined;
-  const fetched = useAsyncRead(fetchId === undefined ? null : `article:${fetchId}`, async () => {
+  const fetched = useAsyncRead(fetchId === undefined ? null : articleKey(fetchId), async () => {
     const article = await api.fetchSingleArticle(fetchId as number);
     articles.put(article);
     return article;
   });
 
-  if (articleId === undefined) return { status: 'missing' };
-  if (held !== undefined) return { status: 'success', article: held };
-  switch (fetched.status) {
-    case 'success':
-      return { status: 'success', article: fetched.data };
-    case 'error':
-      return { status: 'error', error: fetched.error, retry: fetched.retry };
-    default:
-      return { status: 'pending', retry: fetched.retry };
-  }
-}
-
-/**
- * How many suggestions the request asks for, and so the most that are shown: a service that
- * sends thousands would otherwise have them all drawn, unvirtualised, under the article.
- */
-export const SUGGESTED_ARTICLES = 5;
-
-/** After an empty or failed reply, the suggestions are asked for again at most this often. */
-export const SUGGESTIONS_RETRY_MS = 5000;
-
-export interface SuggestedArticles {
-  /** The suggestions, in reply order; empty until a reply with articles has come. */
-  articles: Article[];
-  /**
-   * Asks again if there are still no suggestions, no request is on its way and the last one
-   * went out long enough ago. The screen calls it as the reader moves around the page.
-   */
-  askAgain: () => void;
-}
-
-/**
- * The five suggested articles under an article. They are asked for when the screen is drawn
- * and, while none have come, again when it is drawn later or the reader scrolls, but never
- * with a request already on its way and at most once every `SUGGESTIONS_RETRY_MS`: drawing
- * the page at every scroll step must not send a request each time.
- */
-export function useSuggestedArticles(articleId: number | undefined): SuggestedArticles {
-  const { api } = useServices();
-  const [articles, setArticles] = useState<Article[]>([]);
-  const asking = useRef({ forId: articleId, inFlight: false, lastAskedAt: -Infinity, done: false });
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  if (asking.current.forId !== articleId) {
-    // Another article: start over.
-    asking.current = { forId: articleId, inFlight: false, lastAskedAt: -Infinity, done: false };
-    if (articles.length > 0) setArticles([]);
-  }
-
-  const askAgain = useCallback(() => {
-    const state = asking.current;
-    if (articleId === undefined || state.forId !== articleId) return;
-    if (state.done || state.inFlight) return;
-    const now = Date.now();
-    if (now - state.lastAskedAt < SUGGESTIONS_RETRY_MS) return;
-    state.inFlight = true;
-    state.lastAskedAt = now;
-    api.fetchSuggestedArticles(articleId).then(
-      (reply) => {
-        state.inFlight = false;
-        if (!alive.current || asking.current !== state || reply.length === 0) return;
-        state.done = true;
-        setArticles((shown) => [...shown, ...reply].slice(0, SUGGESTED_ARTICLES));
-      },
-      () => {
-        state.inFlight = false;
-      },
-    );
-  }, [api, articleId]);
-
-  // Every time the screen is drawn.
-  useEffect(() => {
-    askAgain();
-  });
-
-  return { articles, askAgain };
+  if (held !== undefined)
+    return { status: 'success', data: held, error: null, retry: fetched.retry };
+  return fetched;
 }

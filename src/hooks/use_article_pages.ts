@@ -32,7 +32,8 @@ export function queryPages(query: ArticlePagesQuery): boolean {
   return query.categoryId !== DATED_CATEGORY_ID && query.subCategoryId !== HOME_TAB_ID;
 }
 
-function queryKey(query: ArticlePagesQuery): string {
+/** The pages of one tab's list or of one search. */
+export function articlePagesKey(query: ArticlePagesQuery): string {
   return query.kind === 'search'
     ? `search:${query.text}`
     : `list:${query.territoryId}:${query.categoryId}:${query.subCategoryId}:${query.date.getTime()}`;
@@ -53,7 +54,7 @@ function fetcherFor(
  */
 export function useArticlePages(query: ArticlePagesQuery): ArticlePagesResult {
   const { api } = useServices();
-  const key = queryKey(query);
+  const key = articlePagesKey(query);
   const [current, setCurrent] = useState(() => ({
     key,
     pages: new ArticlePages(fetcherFor(api, query), queryPages(query)),

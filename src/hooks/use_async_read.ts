@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** One read that completes once: a catalogue list, an article, a tag's articles. */
+/**
+ * One read that completes once: a catalogue list, an article, a tag's articles. Screens do not
+ * call `useAsyncRead` themselves: each resource has one module here with its key and its hook
+ * (`use_categories`, `use_article`, …).
+ */
 export type AsyncRead<T> =
   | { status: 'pending'; data: T | undefined; error: null; retry: () => void }
   | { status: 'success'; data: T; error: null; retry: () => void }

@@ -9,7 +9,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../hooks/services';
-import { useAsyncRead } from '../../hooks/use_async_read';
+import { useCatalogueCategory } from '../../hooks/use_categories';
 import { cardTimeText } from '../../lib/dates';
 import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
@@ -21,8 +21,7 @@ export const NEWS_CARD_HEIGHT = 250;
 
 /** The name of the article's category; none while unknown or when not stored. */
 function useCategoryName(categoryId: number): string | null {
-  const { db } = useServices();
-  const read = useAsyncRead(`category:${categoryId}`, () => db.getCategoryFromid(categoryId));
+  const read = useCatalogueCategory(categoryId);
   const name = read.status === 'success' ? read.data?.name : null;
   return name ? name : null;
 }

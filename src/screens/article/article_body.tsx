@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type BannerAd, BannerSlot } from '../../components/ads';
 import { SliderDialog } from '../../components/gallery/slider_dialog';
 import { NewsSingleArticle } from '../../components/news_single_article';
-import { useSuggestedArticles } from '../../hooks/use_article';
+import { useSuggestedArticles } from '../../hooks/use_suggested_articles';
 import { placeAndTime } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { AppNavigation } from '../../lib/routes/types';

@@ -4,7 +4,7 @@ import { Modal, Share, StyleSheet } from 'react-native';
 import { MultiFormatAdRequest } from 'react-native-google-mobile-ads';
 
 import { Config } from '../../config';
-import { SUGGESTIONS_RETRY_MS } from '../../hooks/use_article';
+import { SUGGESTIONS_RETRY_MS } from '../../hooks/use_suggested_articles';
 import { Article, type ArticleFields } from '../../models/article';
 import { ArticleDate } from '../../models/article_date';
 import { ArticleImage } from '../../models/article_image';

@@ -17,7 +17,7 @@ import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/catego
 import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { useArticle } from '../../hooks/use_article';
 import { useArticleLinks } from '../../hooks/use_article_links';
-import { useCatalogueCategories } from '../../hooks/use_catalogue';
+import { useCatalogueCategories } from '../../hooks/use_categories';
 import { readerMessage } from '../../lib/errors';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { Category } from '../../models/category';
@@ -61,43 +61,45 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   };
 
   let body;
-  switch (read.status) {
-    case 'success':
-      body = (
-        <ArticleBody article={read.article} topBanner={topBanner} bottomBanner={bottomBanner} />
-      );
-      break;
-    case 'pending':
-      body = (
-        <WaitingPage>
-          <ListLoading />
-        </WaitingPage>
-      );
-      break;
-    case 'error':
-      body = (
-        <WaitingPage>
-          {read.error instanceof ArticleNotFoundError ? (
-            <ArticleGone
-              error={read.error}
-              // As the drawer's "Home" does: the general feed in this page's place.
-              onHome={() =>
-                navigation.replace('/home', { categoryId: GENERAL_FEED_ID, title: 'Home' })
-              }
-            />
-          ) : (
-            <ListError error={read.error} onRetry={read.retry} />
-          )}
-        </WaitingPage>
-      );
-      break;
-    case 'missing':
-      body = (
-        <WaitingPage>
-          <ListEmpty text="Nessun articolo da mostrare" />
-        </WaitingPage>
-      );
-      break;
+  // Opened without an id: there is nothing to read, and nothing to show.
+  if (articleId === undefined) {
+    body = (
+      <WaitingPage>
+        <ListEmpty text="Nessun articolo da mostrare" />
+      </WaitingPage>
+    );
+  } else {
+    switch (read.status) {
+      case 'success':
+        body = (
+          <ArticleBody article={read.data} topBanner={topBanner} bottomBanner={bottomBanner} />
+        );
+        break;
+      case 'pending':
+        body = (
+          <WaitingPage>
+            <ListLoading />
+          </WaitingPage>
+        );
+        break;
+      case 'error':
+        body = (
+          <WaitingPage>
+            {read.error instanceof ArticleNotFoundError ? (
+              <ArticleGone
+                error={read.error}
+                // As the drawer's "Home" does: the general feed in this page's place.
+                onHome={() =>
+                  navigation.replace('/home', { categoryId: GENERAL_FEED_ID, title: 'Home' })
+                }
+              />
+            ) : (
+              <ListError error={read.error} onRetry={read.retry} />
+            )}
+          </WaitingPage>
+        );
+        break;
+    }
   }
 
   return (

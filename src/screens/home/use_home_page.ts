@@ -5,11 +5,9 @@
  */
 import { useEffect, useMemo, useReducer } from 'react';
 
-import {
-  useCatalogueAreas,
-  useCatalogueCategories,
-  useCatalogueSubcategories,
-} from '../../hooks/use_catalogue';
+import { useCatalogueAreas } from '../../hooks/use_areas';
+import { useCatalogueCategories } from '../../hooks/use_categories';
+import { useCatalogueSubcategories } from '../../hooks/use_subcategories';
 import type { Area } from '../../models/area';
 import type { Category } from '../../models/category';
 import { sharedTitle } from './home_model';

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackPage } from '../../components/back_page';
 import { ListError } from '../../components/lists';
 import { WordGap } from '../../components/word_gap';
-import { useServices } from '../../hooks/services';
-import { useAsyncRead } from '../../hooks/use_async_read';
+import { useNotificationCatalogue } from '../../hooks/use_notification_catalogue';
 import type { ScreenProps } from '../../lib/routes/types';
 import type { SettingCategory } from '../../models/setting_category';
 import { SwitchTapArea } from '../../platform/views/switch_tap_area';
@@ -22,14 +21,13 @@ import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
  */
 export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'>) {
   const theme = useTheme();
-  const { db } = useServices();
-  // Categories first, then territories, read once per visit; a reply that comes after the page
-  // has closed is dropped.
-  const read = useAsyncRead('notifications', async () => {
-    const categories = await db.getCategories();
-    return initialEntries(categories, await db.getAreas());
-  });
-  const loaded = read.status === 'success' ? read.data : null;
+  // Read once per visit; a reply that comes after the page has closed is dropped.
+  const read = useNotificationCatalogue();
+  const catalogue = read.status === 'success' ? read.data : null;
+  const loaded = useMemo(
+    () => (catalogue === null ? null : initialEntries(catalogue.categories, catalogue.territories)),
+    [catalogue],
+  );
   const [changed, setChanged] = useState<SettingCategory[] | null>(null);
   const entries = changed ?? loaded;
   const [editing, setEditing] = useState<number | null>(null);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import { ListError } from '../../components/lists';
-import { useCatalogueAreas } from '../../hooks/use_catalogue';
+import { useCatalogueAreas } from '../../hooks/use_areas';
 import type { Area } from '../../models/area';
 import type { SettingCategory } from '../../models/setting_category';
 import { useOverlayFocus } from '../../platform/views/overlay';

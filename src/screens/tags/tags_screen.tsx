@@ -2,8 +2,7 @@
 import { BackPage } from '../../components/back_page';
 import { ListEmpty, ListError, ListLoading } from '../../components/lists';
 import { ArticleCards } from '../../components/news/article_cards';
-import { useServices } from '../../hooks/services';
-import { useAsyncRead } from '../../hooks/use_async_read';
+import { useTagArticles } from '../../hooks/use_tag_articles';
 import type { ScreenProps } from '../../lib/routes/types';
 
 export function TagsScreen({ navigation, route }: ScreenProps<'/tags'>) {
@@ -20,8 +19,7 @@ export function TagsScreen({ navigation, route }: ScreenProps<'/tags'>) {
 }
 
 function TagArticles({ tagId }: { tagId: number }) {
-  const { api } = useServices();
-  const articles = useAsyncRead(`tag:${tagId}`, () => api.fetchArticlesFromTag(tagId));
+  const articles = useTagArticles(tagId);
   if (articles.status === 'error')
     return <ListError error={articles.error} onRetry={articles.retry} />;
   if (articles.status === 'pending') return <ListLoading />;
