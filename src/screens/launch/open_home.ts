@@ -24,3 +24,11 @@ export function openHome(navigation: LaunchNavigation, requested: OutsideRoute |
   }
   navigation.replace('/home');
 }
+
+/**
+ * The launch handed over to an article link: a home page that opens the article over itself
+ * takes the launch screen's place.
+ */
+export function openHomeForArticle(navigation: LaunchNavigation, articleId: number): void {
+  navigation.replace('/home', { pendingArticleId: articleId });
+}
