@@ -1,3 +1,6 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { fixupPluginRules } from '@eslint/compat';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
@@ -140,6 +143,32 @@ export default tseslint.config(
         '!**/platform/node',
         '!**/platform/node/**',
       ]),
+    },
+  },
+  {
+    // src/lib is the bottom of the app: small pieces every layer may use, which use none of
+    // them in turn (packages are theirs to use).
+    files: ['src/lib/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [resolverFor(sourceExtensions)],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: dirname(fileURLToPath(import.meta.url)),
+          zones: [
+            {
+              target: './src/lib',
+              from: '.',
+              except: ['./src/lib', './node_modules'],
+              message: 'src/lib imports nothing of the app above it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

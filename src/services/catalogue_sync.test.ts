@@ -19,7 +19,6 @@ import {
 import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
 import {
-  isCatalogueStoreFailure,
   LATEST_ACCESS_KEY,
   LAUNCH_TIME_FORMAT,
   syncCatalogue,
@@ -179,7 +178,7 @@ it('stops at a failed request: earlier lists stay applied, nothing later is aske
   await misbehave({ action: 'sottocategorie', status: 500 });
   const failure = await sync().catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(Error);
-  expect(isCatalogueStoreFailure(failure)).toBe(false);
+  expect(failure).not.toBeInstanceOf(CatalogueDatabaseError);
   expect(await db.isCategoryEmpty()).toBe(false);
   expect(await db.isSubcategoryEmpty()).toBe(true);
   expect((await catalogueRequests()).map((q) => q.azione)).toEqual(['categorie', 'sottocategorie']);
@@ -407,7 +406,6 @@ describe('a store fault', () => {
 
     const failure = await sync().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CatalogueDatabaseError);
-    expect(isCatalogueStoreFailure(failure)).toBe(true);
     expect(failure).toMatchObject({ code: 'SQLITE_CANTOPEN' });
     expect(await catalogueRequests()).toEqual([]);
     expect(preferences.values.has(LATEST_ACCESS_KEY)).toBe(false);

@@ -81,11 +81,6 @@ export function storeFailure(error: unknown): CatalogueDatabaseError {
   return new CatalogueDatabaseError(`The catalogue store failed: ${text}`, { cause: error });
 }
 
-/** Whether a failure of the synchronisation came from the device's catalogue store. */
-export function isCatalogueStoreFailure(error: unknown): error is CatalogueDatabaseError {
-  return error instanceof CatalogueDatabaseError;
-}
-
 /**
  * Brings the local catalogue in line with the listing service: a table that is still empty is
  * fetched whole, the others get the changes since the last completed synchronisation, deletions
@@ -110,7 +105,7 @@ export function isCatalogueStoreFailure(error: unknown): error is CatalogueDatab
  *
  * A failed request rejects with the listing service's error and stops there, leaving the lists
  * already applied in place and the previous time recorded. A failed emptiness test, lookup or
- * mark of the store rejects with a `CatalogueDatabaseError` (see `isCatalogueStoreFailure`).
+ * mark of the store rejects with a `CatalogueDatabaseError`.
  */
 export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const { api, db, preferences, newUuid, now = () => new Date() } = deps;

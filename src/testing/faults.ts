@@ -5,7 +5,7 @@
  * them fails the request: a reply of 50 MB is past the client's limit.
  */
 import type { TestControls } from '../../server/testing/controls_client';
-import { ReaderMessages } from '../lib/errors';
+import { FAILURE_TABLE } from '../components/failures/failure_table';
 import { ApiHelper } from '../services/apihelper';
 import { NodeHttpTransport } from '../services/http/transports/node';
 
@@ -42,7 +42,7 @@ export function faultyApi(url: string, fault: Fault): ApiHelper {
 
 /** Every text the reader may be told of a failed request. */
 export const FAILURE_TEXT = new RegExp(
-  Object.values(ReaderMessages)
+  FAILURE_TABLE.flatMap(({ text }) => (typeof text === 'string' ? [text] : []))
     .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     .join('|'),
 );

@@ -5,8 +5,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { readerMessage, retryNeedsReload } from '../../lib/errors';
 import { reloadPage } from '../../platform/shell/page_document';
+import { readerMessage, retryNeedsReload } from '../failures/failure_table';
 
 /** Paper draws a spinner's ring a tenth of its size thick: 40 gives a stroke of 4. */
 export const SPINNER_SIZE = 40;

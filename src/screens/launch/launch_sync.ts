@@ -4,9 +4,9 @@
  * the device's own storage (the preferences or the catalogue file) goes on to the home page on
  * what is stored, where the reader is told what went wrong and can try again.
  */
+import { isServiceFailure } from '../../components/failures/failure_table';
 import type { Services } from '../../hooks/services';
 import { errorText } from '../../lib/error_text';
-import { isServiceFailure } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { syncCatalogue } from '../../services/catalogue_sync';
 
