@@ -15,6 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const steps: Step[] = [
   { name: 'typecheck', command: ['tsc', '--noEmit'] },
+  // The web build's files as the bundler resolves them: each `.web` twin in its phone file's place.
+  { name: 'web typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
   { name: 'eslint', command: ['eslint', '.'] },
   { name: 'prettier', command: ['prettier', '--check', '.'] },
   { name: 'jest', command: ['jest', '--ci', '--maxWorkers=50%'] },

@@ -1,6 +1,5 @@
-import { type HttpTransport, XhrTransport } from '../services/http';
+import { XhrTransport } from '../services/http';
+import type { CreateHttpTransport } from './http_transport_types';
 
 /** On the phone, XMLHttpRequest reports headers and body progress, which the time-outs need. */
-export function createHttpTransport(): HttpTransport {
-  return new XhrTransport();
-}
+export const createHttpTransport: CreateHttpTransport = () => new XhrTransport();

@@ -1,6 +1,5 @@
-import { FetchTransport, type HttpTransport } from '../services/http';
+import { FetchTransport } from '../services/http';
+import type { CreateHttpTransport } from './http_transport_types';
 
 /** In the browser, fetch streams the body, which the receive time-out needs. */
-export function createHttpTransport(): HttpTransport {
-  return new FetchTransport();
-}
+export const createHttpTransport: CreateHttpTransport = () => new FetchTransport();

@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { pictureAddress } from '../../services/picture_address';
+import type { CardPictureProps } from './card_picture_types';
 
 /**
  * A card's picture in the browser, filling the card and cut to it: react-native-web's own
@@ -8,7 +9,7 @@ import { pictureAddress } from '../../services/picture_address';
  * first start's bundle) stays out of it. A new address shows only its own picture; one that is
  * not http or https draws nothing, and the card's grey ground shows.
  */
-export function CardPicture({ uri }: { uri: string }) {
+export function CardPicture({ uri }: CardPictureProps) {
   const address = pictureAddress(uri);
   if (address === null) return null;
   return (

@@ -1,5 +1,6 @@
 import { articleIdFromLink, articleIdFromShortPath } from '../../services/article_address';
-import { type OutsideRoute, outsideRouteOfPath } from './outside_route';
+import type { ArticleIdOfInitialLink, OutsideRouteOfInitialLink } from './initial_route_types';
+import { outsideRouteOfPath } from './outside_route';
 
 export type { OutsideRoute } from './outside_route';
 
@@ -7,14 +8,14 @@ export type { OutsideRoute } from './outside_route';
  * The page the browser was opened at, when it is one that can be asked for from outside
  * (/notifications), or none. The link that started the app is the page's own address.
  */
-export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | null {
+export const outsideRouteOfInitialLink: OutsideRouteOfInitialLink = (link) => {
   if (link === null) return null;
   try {
     return outsideRouteOfPath(new URL(link).pathname);
   } catch {
     return null;
   }
-}
+};
 
 /**
  * The article the page's address names: one of the site's article addresses
@@ -22,7 +23,7 @@ export function outsideRouteOfInitialLink(link: string | null): OutsideRoute | n
  * site answers with the article. Only the page's address is read so: a phone hands the app
  * the site's article addresses alone, and a link inside the app keeps to them too.
  */
-export function articleIdOfInitialLink(link: string): number | null {
+export const articleIdOfInitialLink: ArticleIdOfInitialLink = (link) => {
   let path: string;
   try {
     path = new URL(link).pathname;
@@ -30,4 +31,4 @@ export function articleIdOfInitialLink(link: string): number | null {
     return null;
   }
   return articleIdFromShortPath(path) ?? articleIdFromLink(link);
-}
+};

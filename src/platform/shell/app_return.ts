@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { OnAppReturn } from './app_return_types';
+
 /**
  * Calls `onReturn` each time the app comes back to the foreground after it was in the
  * background: the reader left it (home button, another app, Android's back on the root page)
@@ -7,7 +9,7 @@ import { AppState, type AppStateStatus } from 'react-native';
  * "inactive" alone (Control Center, a system alert, the app switcher opened and closed) is not
  * leaving. Returns the function that stops listening.
  */
-export function onAppReturn(onReturn: () => void): () => void {
+export const onAppReturn: OnAppReturn = (onReturn) => {
   let away = false;
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
     if (state === 'background') {
@@ -18,4 +20,4 @@ export function onAppReturn(onReturn: () => void): () => void {
     }
   });
   return () => subscription.remove();
-}
+};

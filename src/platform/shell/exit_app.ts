@@ -1,5 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
+import type { ExitApp } from './exit_app_types';
+
 /**
  * Leaves the app where the platform lets an app do so: on Android the app's task goes to the
  * back, as the back button on its root page would send it (Android 12 and later move the task
@@ -9,8 +11,8 @@ import { BackHandler, Platform } from 'react-native';
  * themselves, so there, as in the browser, nothing happens and the caller leaves the reader on a
  * calm page. Returns whether the app is going to the back.
  */
-export function exitApp(): boolean {
+export const exitApp: ExitApp = () => {
   if (Platform.OS !== 'android') return false;
   BackHandler.exitApp();
   return true;
-}
+};

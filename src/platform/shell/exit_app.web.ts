@@ -1,4 +1,4 @@
+import type { ExitApp } from './exit_app_types';
+
 /** No page can leave or end its browser's process: the caller shows a calm page instead. */
-export function exitApp(): boolean {
-  return false;
-}
+export const exitApp: ExitApp = () => false;

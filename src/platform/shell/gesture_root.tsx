@@ -4,4 +4,8 @@
  * it out of the first screen keeps it, and react-native-reanimated which it pulls in, out of the
  * main bundle: the screens that handle gestures load it themselves.
  */
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRootView } from './gesture_root_types';
+
+export const GestureRoot: GestureRootView = GestureHandlerRootView;

@@ -1,5 +1,7 @@
+import type { PreparePageDocument, ReloadPage } from './page_document_types';
+
 /** Nothing to prepare outside the browser: the window is the app's own. */
-export function preparePageDocument(): void {}
+export const preparePageDocument: PreparePageDocument = () => undefined;
 
 /** Only the web can start the page over; on the phone there is no page to reload. */
-export function reloadPage(): void {}
+export const reloadPage: ReloadPage = () => undefined;

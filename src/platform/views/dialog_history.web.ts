@@ -7,10 +7,12 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
+import type { UseDialogHistory } from './dialog_history_types';
+
 const DIALOG_MARK = 'monteluceDialog';
 
 /** Returns the dialog's close request: use it for its close control and for Escape. */
-export function useDialogHistory(open: boolean, close: () => void): () => void {
+export const useDialogHistory: UseDialogHistory = (open, close) => {
   const closeRef = useRef(close);
   closeRef.current = close;
   const ownsEntry = useRef(false);
@@ -40,4 +42,4 @@ export function useDialogHistory(open: boolean, close: () => void): () => void {
     if (ownsEntry.current) window.history.back();
     else closeRef.current();
   }, []);
-}
+};

@@ -1,11 +1,11 @@
-import type { ScrollView } from 'react-native';
+import type { SuspendScrollSnap } from './scroll_snap_types';
 
 /**
  * Lets the app move a paging scroll view through positions between its pages. In the browser
  * paging is CSS scroll snapping, which would pull every step of an animation back to the
  * nearest page: it is switched off until the returned function puts it back.
  */
-export function suspendScrollSnap(scrollView: ScrollView | null): () => void {
+export const suspendScrollSnap: SuspendScrollSnap = (scrollView) => {
   const node: unknown = scrollView?.getScrollableNode();
   if (!(node instanceof HTMLElement)) return () => undefined;
   const before = node.style.scrollSnapType;
@@ -13,4 +13,4 @@ export function suspendScrollSnap(scrollView: ScrollView | null): () => void {
   return () => {
     node.style.scrollSnapType = before;
   };
-}
+};
