@@ -3,6 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 
+/** Replies the browser must not keep: each request may be answered differently. */
+export const NO_STORE = { 'Cache-Control': 'no-store' };
+
 /** Sends a whole reply; to a HEAD request, the headers alone. */
 export function send(
   res: ServerResponse,

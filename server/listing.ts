@@ -21,6 +21,8 @@ import type {
   ListingStore,
 } from './store';
 
+/** The path of the listing service on the site. */
+export const LISTING_PATH = '/app_elenchi.php';
 export const SITE_ID = '8';
 export const PAGE_SIZE = 10;
 /** Articles in a reply that asks for no page (the tag lists). */

@@ -4,13 +4,15 @@
  * sample pictures and the privacy page, and optionally the app's web build and test controls.
  */
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { Config } from '../src/config';
 import { articleIdFromShortPath, articlePath } from '../src/services/article_address';
+import { sendFaultyReply } from './fault_replies';
 import { HeavyArticles, parseHeavyArticle } from './heavy_articles';
 import {
   CORS_HEADERS,
+  NO_STORE,
   readBody,
   redactUrl,
   requestBaseUrl,
@@ -18,20 +20,13 @@ import {
   sendPreflight,
   sendText,
 } from './http_util';
-import { type ListingReply, ListingService } from './listing';
+import { LISTING_PATH, ListingService } from './listing';
 import { parsePicturePath, PictureCache } from './pictures';
 import { PRIVACY_HTML } from './privacy';
 import { buildSampleData, DEFAULT_SEED } from './sample_data';
 import { StaticFiles } from './static_files';
 import { ListingStore } from './store';
-import {
-  ERROR_PAGE_HTML,
-  hugeBody,
-  type Misbehaviour,
-  parseMisbehaviour,
-  spoilBody,
-  TestControlState,
-} from './test_controls';
+import { type Misbehaviour, parseMisbehaviour, TestControlState } from './test_controls';
 
 export interface ServerOptions {
   /** 0 picks a free port; default 8088. */
@@ -68,7 +63,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const LISTING_PATH = '/app_elenchi.php';
 export const MAX_HEADER_BYTES = 16 * 1024;
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -138,10 +132,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (body !== null) reply = { ...reply, body };
     }
     const fault = controls?.take(params.get('azione')) ?? null;
-    if (fault?.delayMs) {
-      await sleep(fault.delayMs);
-      if (res.destroyed) return;
-    }
     if (fault) await sendFaultyReply(res, reply, fault, sleep);
     else send(res, reply.status, reply.contentType, reply.body, NO_STORE);
   }
@@ -285,8 +275,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-const NO_STORE = { 'Cache-Control': 'no-store' };
-
 /** A temporary redirect: an article's title, and so its address, may change. */
 function redirect(res: http.ServerResponse, location: string): void {
   res.writeHead(302, {
@@ -319,117 +307,4 @@ function requestTimeouts(options: ServerOptions): http.ServerOptions {
     // A tenth of the shorter time-out, so a slow client goes at most 10 % past it.
     connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 10))),
   };
-}
-
-/** A port on this machine where nothing listens (just freed), for redirects to nowhere. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Sends a listing reply spoiled as a test control asks. */
-async function sendFaultyReply(
-  res: http.ServerResponse,
-  reply: ListingReply,
-  fault: Misbehaviour,
-  sleep: (ms: number) => Promise<void>,
-): Promise<void> {
-  const status = fault.status ?? (fault.redirect ? 301 : reply.status);
-  if (fault.redirect) {
-    const location = `http://127.0.0.1:${await closedPort()}${LISTING_PATH}`;
-    res.writeHead(status, {
-      ...CORS_HEADERS,
-      ...NO_STORE,
-      Location: location,
-      'Content-Length': '0',
-    });
-    res.end();
-    return;
-  }
-  if (fault.status !== undefined && status !== 200 && fault.body === undefined) {
-    // A chosen failure status: the real JSON only for other 2xx statuses, else a short text.
-    if (status >= 300)
-      return send(res, status, 'text/plain; charset=utf-8', 'Errore simulato\n', NO_STORE);
-  }
-  let contentType = reply.contentType;
-  let body: string = reply.body;
-  switch (fault.body) {
-    case undefined:
-      break;
-    case 'html':
-      contentType = 'text/html; charset=utf-8';
-      body = ERROR_PAGE_HTML;
-      break;
-    case 'dropped': {
-      const data = Buffer.from(reply.body);
-      res.writeHead(status, {
-        ...CORS_HEADERS,
-        'Content-Type': reply.contentType,
-        'Content-Length': String(data.length),
-        ...NO_STORE,
-      });
-      res.write(data.subarray(0, Math.floor(data.length / 2)), () => res.destroy());
-      return;
-    }
-    default:
-      body = spoilBody(reply.body, fault.body);
-  }
-  const isArray = reply.status === 200 && body.startsWith('[');
-  const { pieces, length } =
-    fault.sizeBytes !== undefined && isArray
-      ? hugeBody(body, fault.sizeBytes)
-      : { pieces: [Buffer.from(body)], length: Buffer.byteLength(body) };
-  if (status === 204 || status === 304 || res.req.method === 'HEAD') {
-    return send(res, status, contentType, '', NO_STORE);
-  }
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': contentType,
-    'Content-Length': String(length),
-    ...NO_STORE,
-  });
-  await writePieces(res, pieces, length, fault.stallMs, sleep);
-}
-
-/** Writes the body pieces as the client takes them, pausing `stallMs` halfway through. */
-async function writePieces(
-  res: http.ServerResponse,
-  pieces: Buffer[],
-  length: number,
-  stallMs: number | undefined,
-  sleep: (ms: number) => Promise<void>,
-): Promise<void> {
-  const half = Math.floor(length / 2);
-  let written = 0;
-  for (let piece of pieces) {
-    if (stallMs !== undefined && written <= half && written + piece.length > half) {
-      // Send up to the middle, then nothing for a while.
-      const cut = half - written;
-      if (cut > 0) res.write(piece.subarray(0, cut));
-      written += cut;
-      piece = piece.subarray(cut);
-      await sleep(stallMs);
-      stallMs = undefined;
-    }
-    if (res.destroyed) return;
-    written += piece.length;
-    if (!res.write(piece)) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          res.off('drain', done);
-          res.off('close', done);
-          resolve();
-        };
-        res.on('drain', done);
-        res.on('close', done);
-      });
-    }
-  }
-  if (!res.destroyed) res.end();
 }
