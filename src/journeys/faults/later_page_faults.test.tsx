@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LATER_PAGE_FAILED } from '../../components/lists';
 import { NewsListPage } from '../../components/news_list/news_list_page';
 import { arrange, FAILURE_TEXT, FAULTS, faultyApi, switchable } from '../../testing/faults';
 import { listingServiceForTests } from '../../testing/listing_service';
@@ -8,6 +7,9 @@ import { articlesInList, scrollArticleList } from '../../testing/lists';
 import { renderInApp, renderScreen, settle, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
+
+/** The reader's text at the end of a list whose next page failed, as the reader reads it. */
+const LATER_PAGE_FAILED = 'Non è stato possibile caricare altri articoli.';
 
 const recents = { date: new Date(2021, 2, 5), categoryId: -1, subCategoryId: -3, territoryId: 0 };
 
