@@ -1,13 +1,12 @@
 import { testControls } from '../server/testing/controls_client';
 import { articleHeading, heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
-import { firstListed } from './support/service';
+import { anArticleOf } from './support/service';
 
 const controls = testControls(baseUrl);
 
-/** An article of the sample, as the service lists it. */
-async function anArticle(): Promise<{ id: number; title: string }> {
-  const article = await firstListed({
+const anArticle = () =>
+  anArticleOf({
     data: '0',
     azione: 'recenti',
     id_categoria: '-1',
@@ -15,9 +14,6 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     id_territorio: '0',
     page: '2',
   });
-  await controls.reset();
-  return article;
-}
 
 describe('article addresses', () => {
   beforeEach(() => controls.reset());

@@ -4,15 +4,14 @@ import { testControls } from '../server/testing/controls_client';
 import { articlePath } from '../src/services/article_address';
 import { articleHeading, heading, openApp, recordShownPages, shownPages } from './support/app';
 import { baseUrl, journey } from './support/browser';
-import { firstListed } from './support/service';
+import { anArticleOf } from './support/service';
 
 // The address a shared article's text holds is the site's followed by the article's id
 // ("…/1399"). Opened in a browser, it shows that article.
 const controls = testControls(baseUrl);
 
-/** An article of the sample, as the service lists it, and the requests forgotten after. */
-async function anArticle(): Promise<{ id: number; title: string }> {
-  const article = await firstListed({
+const anArticle = () =>
+  anArticleOf({
     data: '0',
     azione: 'popolari',
     id_categoria: '-1',
@@ -20,9 +19,6 @@ async function anArticle(): Promise<{ id: number; title: string }> {
     id_territorio: '0',
     page: '3',
   });
-  await controls.reset();
-  return article;
-}
 
 /** The article was fetched by its id, once, and the page opened over the home page. */
 async function openedOverHome(page: Page, article: { id: number; title: string }) {

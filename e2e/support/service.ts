@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { testControls } from '../../server/testing/controls_client';
 import { Config } from '../../src/config';
 import { baseUrl } from './browser';
 
@@ -21,6 +22,19 @@ export async function firstListed(
   const [first] = await askService<{ id_articolo: string; titolo: string }[]>(params);
   if (first === undefined) throw new Error('the sample lists no article there');
   return { id: Number(first.id_articolo), title: first.titolo };
+}
+
+/**
+ * An article of the sample, the first of a list (`params`), as the service lists it; the
+ * service's request log is cleared after asking, so that a journey sees only the app's requests.
+ */
+export async function anArticleOf(params: Record<string, string>): Promise<{
+  id: number;
+  title: string;
+}> {
+  const article = await firstListed(params);
+  await testControls(baseUrl).reset();
+  return article;
 }
 
 /** The page's JS heap in use after a full garbage collection, in bytes. */
