@@ -13,7 +13,12 @@ import { ArticleVideo } from '../../models/article_video';
 import { Category } from '../../models/category';
 import { DBHelper } from '../../services/dbhelper';
 import { listingServiceForTests } from '../../testing/listing_service';
-import { renderScreen, stackOf, testServices } from '../../testing/render';
+import {
+  renderScreen,
+  type RenderScreenOptions,
+  stackOf,
+  testServices,
+} from '../../testing/render';
 
 // The platform's edges: the URL launcher, and the YouTube player's native view.
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -52,17 +57,22 @@ function article(fields: Partial<ArticleFields> = {}): Article {
   });
 }
 
-/** The page stack opened on the article screen, with its first reads (catalogue, banners) done. */
-async function openArticle(...args: Parameters<typeof renderScreen<'/single_article'>>) {
-  const view = renderScreen(...args);
+/**
+ * The page stack opened on the article screen, with its first reads (catalogue, banners) done.
+ * Given a record, the record is held, as when a card opens it; given an id alone, nothing is
+ * held and the screen asks for it, as after a reload of the page; given neither, it has no id.
+ */
+async function openArticle(opened?: Article | number, screens?: RenderScreenOptions['screens']) {
+  const services = testServices({ api: service.api() });
+  if (opened instanceof Article) services.articles.put(opened);
+  const articleId = opened instanceof Article ? opened.id : opened;
+  const view = renderScreen(
+    '/single_article',
+    articleId === undefined ? undefined : { articleId },
+    { services, screens },
+  );
   await act(async () => {});
   return view;
-}
-
-function servicesHolding(...held: Article[]) {
-  const services = testServices({ api: service.api() });
-  for (const record of held) services.articles.put(record);
-  return services;
 }
 
 async function requestsFor(action: string) {
@@ -87,11 +97,7 @@ beforeAll(async () => {
 
 describe('opening', () => {
   it('shows a record held for it at once, without a request', async () => {
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
 
     expect(screen.getByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
     expect(screen.getByText('Monteluce, 05/03/2021 11:55')).toBeOnTheScreen();
@@ -101,8 +107,7 @@ describe('opening', () => {
 
   it('by id: a spinner, one request however often the page is drawn, then the article', async () => {
     await service.controls.misbehave({ action: 'articolo', times: 1, delayMs: 600 });
-    const services = servicesHolding();
-    await openArticle('/single_article', { articleId: SAMPLE_ID }, { services });
+    const { services } = await openArticle(SAMPLE_ID);
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     // The page drawn again while the reply is on its way.
@@ -118,7 +123,7 @@ describe('opening', () => {
 
   it('by id: a failure says so and "Riprova" asks again', async () => {
     await service.controls.misbehave({ action: 'articolo', times: 1, status: 500 });
-    await openArticle('/single_article', { articleId: SAMPLE_ID }, { services: servicesHolding() });
+    await openArticle(SAMPLE_ID);
 
     expect(
       await screen.findByText(
@@ -132,11 +137,7 @@ describe('opening', () => {
   });
 
   it('by an id the paper does not have: says it is gone and leads home, with no retry', async () => {
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: 987654 },
-      { services: servicesHolding(), screens: { '/home': () => null } },
-    );
+    const { navigation } = await openArticle(987654, { '/home': () => null });
     expect(await screen.findByText('Questo articolo non è più disponibile.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
     expect(screen.queryByText(/risposta che non si riesce a leggere/)).toBeNull();
@@ -147,14 +148,14 @@ describe('opening', () => {
 
   it('by id, a reply that cannot be read still offers "Riprova"', async () => {
     await service.controls.misbehave({ action: 'articolo', times: 1, body: 'notArray' });
-    await openArticle('/single_article', { articleId: SAMPLE_ID }, { services: servicesHolding() });
+    await openArticle(SAMPLE_ID);
     fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
     expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Vai alla home' })).toBeNull();
   });
 
   it('without an id: says there is nothing to show', async () => {
-    await openArticle('/single_article', undefined, { services: servicesHolding() });
+    await openArticle();
     expect(screen.getByText('Nessun articolo da mostrare')).toBeOnTheScreen();
   });
 
@@ -162,11 +163,7 @@ describe('opening', () => {
     const create = MultiFormatAdRequest.create as unknown as jest.Mock;
     create.mockClear();
     await service.controls.misbehave({ action: 'articolo', times: 1, delayMs: 300 });
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding() },
-    );
+    const { navigation } = await openArticle(SAMPLE_ID);
     // Before the article has come.
     expect(create.mock.calls.map(([config]) => config.adUnitId.split('/').pop())).toEqual([
       'Articolo_sopra',
@@ -181,11 +178,7 @@ describe('opening', () => {
 
 describe('the header', () => {
   it('shows the title in the bar only past 200 of scrolling, and the same picture after', async () => {
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     fireEvent.scroll(screen.getByTestId('article-header-pager'), {
       nativeEvent: { contentOffset: { x: 2 * 750, y: 0 } },
     });
@@ -206,11 +199,7 @@ describe('the header', () => {
   });
 
   it('counts the pictures, with the caption of the one on show when it has one', async () => {
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     const counter = () => screen.getByTestId('article-header-counter');
     expect(counter()).toHaveTextContent('1/5 - Un momento della giornata');
 
@@ -223,7 +212,7 @@ describe('the header', () => {
 
   it('one picture: no header gallery, counter 1/1, and a tap opens the full-screen gallery', async () => {
     const one = article();
-    await openArticle('/single_article', { articleId: one.id }, { services: servicesHolding(one) });
+    await openArticle(one);
     expect(screen.queryByTestId('article-header-pager')).toBeNull();
     expect(screen.getByTestId('article-header-counter')).toHaveTextContent(/^1\/1$/);
 
@@ -232,11 +221,7 @@ describe('the header', () => {
   });
 
   it('opens the gallery on the first picture whatever the header shows', async () => {
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     fireEvent.scroll(screen.getByTestId('article-header-pager'), {
       nativeEvent: { contentOffset: { x: 3 * 750, y: 0 } },
     });
@@ -249,11 +234,7 @@ describe('the header', () => {
   });
 
   it("Android's back closes the gallery and leaves the article as it was", async () => {
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    const { navigation } = await openArticle(sample);
     fireEvent.press(screen.getByRole('button', { name: 'Apri la galleria' }));
     expect(screen.getByText('Immagine 1 di 5')).toBeOnTheScreen();
 
@@ -265,11 +246,7 @@ describe('the header', () => {
   });
 
   it('the share button takes a 48 × 48 touch in the place of the 40 × 40 one', async () => {
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     // Paper draws the button's box, its size and margin, as the outer layer around the touch.
     let container = screen.getByRole('button', { name: 'Condividi' }).parent;
     while (container && container.props.testID !== 'icon-button-container-outer-layer') {
@@ -283,11 +260,7 @@ describe('the header', () => {
 
   it('without pictures: a grey fill, no counter and no gallery', async () => {
     const bare = article({ images: [] });
-    await openArticle(
-      '/single_article',
-      { articleId: bare.id },
-      { services: servicesHolding(bare) },
-    );
+    await openArticle(bare);
     expect(screen.getByTestId('article-header-no-picture')).toBeOnTheScreen();
     expect(screen.queryByTestId('article-header-counter')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Apri la galleria' })).toBeNull();
@@ -295,11 +268,7 @@ describe('the header', () => {
 
   it('shares the site address followed by the id', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
 
     fireEvent.press(screen.getByRole('button', { name: 'Condividi' }));
     await act(async () => {});
@@ -336,11 +305,7 @@ describe('the sections', () => {
     ['a signature', { signature: 'Anna Cervi' }, { present: ['Anna Cervi'], absent: [] }],
   ])('%s', async (_, fields, { present, absent }) => {
     const record = article(fields);
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     for (const text of present) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
     // The town line under the dates shows only with event dates; the town is always in the first line.
@@ -354,11 +319,7 @@ describe('the sections', () => {
     const record = article({
       text: 'Pi&ugrave; su http://www.alba.it. Scrivete a mailto:info@alba.it &amp; javascript:alert(1)',
     });
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     expect(screen.getByText(/^Più su/)).toHaveTextContent(
       'Più su www.alba.it. Scrivete a info@alba.it & javascript:alert(1)',
     );
@@ -376,11 +337,7 @@ describe('the sections', () => {
     jest.mocked(Linking.openURL).mockClear();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const record = article({ text: 'Il programma è su www.alba.it.' });
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
 
     fireEvent.press(screen.getByRole('link', { name: 'www.alba.it' }));
     await act(async () => {});
@@ -404,11 +361,7 @@ describe('the sections', () => {
         new ArticleVideo({ videoId: 'M7lc1UVf-VE' }),
       ],
     });
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
 
     const players = screen.getAllByTestId('youtube-player');
     expect(players.map((p) => [p.props.videoId, p.props.play])).toEqual([
@@ -421,11 +374,7 @@ describe('the sections', () => {
 
   it('without videos or tags keeps an empty row and the 50-high strip', async () => {
     const record = article();
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     expect(screen.queryByTestId('youtube-player')).toBeNull();
     expect(screen.getByTestId('article-tags')).toHaveStyle({ height: 50 });
     expect(screen.queryAllByRole('button', { name: /^Tag / })).toEqual([]);
@@ -433,11 +382,7 @@ describe('the sections', () => {
 
   it('a tag chip takes a 48-high touch around its 32-high chip', async () => {
     const record = article({ tags: [new ArticleTag({ id: 7, name: 'Sagre' })] });
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     const chip = screen.getByRole('button', { name: 'Tag Sagre' });
     expect(chip).toHaveStyle({ height: 48 });
     // What is drawn inside is Paper's chip, left to itself, and no second button.
@@ -450,11 +395,7 @@ describe('the sections', () => {
     const record = article({
       tags: [new ArticleTag({ id: 7, name: 'Sagre' }), new ArticleTag({ id: 9, name: 'Alba' })],
     });
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    const { navigation } = await openArticle(record);
     fireEvent.press(screen.getByRole('button', { name: 'Tag Alba' }));
     expect(stackOf(navigation)).toEqual([
       ['/single_article', { articleId: record.id }],
@@ -472,11 +413,7 @@ describe('a long body', () => {
       text: Array.from({ length: 1000 }, (_, n) => paragraph(n + 1)).join('\n'),
       tags: [new ArticleTag({ id: 7, name: 'Sagre' })],
     });
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     const drawn = screen.getAllByText(/^Paragrafo \d+:/);
     expect(drawn[0]).toHaveTextContent(/^Paragrafo 1:/);
     expect(drawn.length).toBeGreaterThan(1);
@@ -489,11 +426,7 @@ describe('a long body', () => {
 
 describe('suggested articles', () => {
   it('shows the five suggestions; a tap stacks a further article screen, shown at once', async () => {
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    const { navigation } = await openArticle(sample);
     const suggestions = await within(screen.getByTestId('article-suggestions')).findAllByRole(
       'button',
     );
@@ -513,31 +446,19 @@ describe('suggested articles', () => {
   it('heads the suggestions only once there is one: none came, no heading', async () => {
     // Not in the sample: its suggestions are an empty list.
     const record = article();
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     await waitFor(async () => expect(await requestsFor('popolari')).toHaveLength(1));
     await act(() => service.api().fetchSingleArticle(SAMPLE_ID));
     expect(screen.queryByText('Articoli popolari')).toBeNull();
 
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     expect(await screen.findByRole('header', { name: 'Articoli popolari' })).toBeOnTheScreen();
   });
 
   it('scrolling while none have come sends no storm of requests', async () => {
     // Not in the sample: every reply is an empty list.
     const record = article();
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     await waitFor(async () => expect(await requestsFor('popolari')).toHaveLength(1));
     // The empty reply is back before one to a request of the test's own.
     await act(() => service.api().fetchSingleArticle(SAMPLE_ID));
@@ -561,11 +482,7 @@ describe('suggested articles', () => {
   it('never has two requests on their way at once', async () => {
     await service.controls.misbehave({ action: 'popolari', delayMs: 2000 });
     const record = article();
-    await openArticle(
-      '/single_article',
-      { articleId: record.id },
-      { services: servicesHolding(record) },
-    );
+    await openArticle(record);
     await waitFor(async () => expect(await requestsFor('popolari')).toHaveLength(1));
 
     const now = Date.now();
@@ -613,33 +530,21 @@ describe('the drawer', () => {
     ['an empty catalogue gives "Home" alone', [], ['Home']],
   ])('%s', async (_, categories, expected) => {
     for (const category of categories) await DBHelper.shared.insertCategory(category);
-    await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample) },
-    );
+    await openArticle(sample);
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await waitFor(() => expect(entries()).toEqual(expected));
   });
 
   it('an entry replaces the article with the home page of that category', async () => {
     await DBHelper.shared.insertCategory(new Category({ id: 4, name: 'Sport', order: 1 }));
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample), screens: { '/home': () => null } },
-    );
+    const { navigation } = await openArticle(sample, { '/home': () => null });
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByLabelText('Sport', { includeHiddenElements: true }));
     expect(stackOf(navigation)).toEqual([['/home', { categoryId: 4, title: 'Sport' }]]);
   });
 
   it('"Home" replaces it with the general feed; the gear pushes the settings on top', async () => {
-    const { navigation } = await openArticle(
-      '/single_article',
-      { articleId: SAMPLE_ID },
-      { services: servicesHolding(sample), screens: { '/home': () => null } },
-    );
+    const { navigation } = await openArticle(sample, { '/home': () => null });
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(screen.getByLabelText('Impostazioni', { includeHiddenElements: true }));
     expect(stackOf(navigation).map(([name]) => name)).toEqual(['/single_article', '/settings']);
