@@ -6,6 +6,7 @@ import { Category } from '../../models/category';
 import { SwitchTapArea } from '../../platform/views/switch_tap_area';
 import { DBHelper } from '../../services/dbhelper';
 import { pressBack } from '../../testing/android_back';
+import { CHOICES, type ChoiceStep, TERRITORY_NAMES } from '../../testing/notification_choices';
 import { renderInApp, renderScreen, stackOf } from '../../testing/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -16,7 +17,6 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 );
 
 const db = DBHelper.shared;
-const territoryNames = ['Monteluce città', 'Valdorsa', 'Rocca Serena', 'Castelbruno', 'Pievefonda'];
 
 /** The catalogue store as the launch leaves it: these categories and territories, nothing else. */
 async function fillCatalogue(categories: [number, string][], territories: string[]) {
@@ -97,7 +97,7 @@ describe('opening the notification preferences', () => {
         [1, 'Cronaca'],
         [3, 'Eventi'],
       ],
-      territoryNames,
+      TERRITORY_NAMES,
     );
     await openNotifications();
 
@@ -124,19 +124,17 @@ describe('opening the notification preferences', () => {
   });
 });
 
-type Step =
-  ['switch', string, boolean] | ['open', string] | ['tick', string] | ['outside'] | ['confirm'];
-
 describe('choosing territories', () => {
-  beforeEach(() => fillCatalogue([[1, 'Cronaca']], territoryNames));
+  beforeEach(() => fillCatalogue([[1, 'Cronaca']], TERRITORY_NAMES));
 
-  async function run(steps: Step[]) {
+  /** The reader's steps on the entry `name`, until the dialog has closed. */
+  async function run(name: string, steps: readonly ChoiceStep[]) {
     const user = userEvent.setup();
     for (const step of steps) {
       if (step[0] === 'switch') {
-        fireEvent(screen.getByRole('switch', { name: step[1] }), 'valueChange', step[2]);
+        fireEvent(screen.getByRole('switch', { name }), 'valueChange', step[1]);
       } else if (step[0] === 'open') {
-        await user.press(screen.getByRole('button', { name: step[1] }));
+        await user.press(screen.getByRole('button', { name }));
       } else if (step[0] === 'tick') {
         await user.press(await screen.findByRole('checkbox', { name: step[1] }));
       } else if (step[0] === 'outside') {
@@ -148,75 +146,10 @@ describe('choosing territories', () => {
     await waitFor(() => expect(screen.queryByLabelText('Territori')).toBeNull());
   }
 
-  it.each<[string, Step[], string, { on: boolean; summary: string }]>([
-    [
-      'switching on, then an empty "Conferma", ticks every territory',
-      [['switch', 'Cronaca', true], ['confirm']],
-      'Cronaca',
-      { on: true, summary: 'Tutte le province' },
-    ],
-    [
-      'ticking two, then a tap outside, keeps them in the order ticked',
-      [['open', 'Cronaca'], ['tick', 'Rocca Serena'], ['tick', 'Monteluce città'], ['outside']],
-      'Cronaca',
-      { on: true, summary: 'Rocca Serena, Monteluce città' },
-    ],
-    [
-      'ticking two, then the other three, reads "Tutte le province"',
-      [
-        ['switch', 'Cronaca', true],
-        ['tick', 'Rocca Serena'],
-        ['tick', 'Monteluce città'],
-        ['confirm'],
-        ['open', 'Cronaca'],
-        ['tick', 'Valdorsa'],
-        ['tick', 'Castelbruno'],
-        ['tick', 'Pievefonda'],
-        ['confirm'],
-      ],
-      'Cronaca',
-      { on: true, summary: 'Tutte le province' },
-    ],
-    [
-      'ticking "Tutte le province" over two ticks everything',
-      [
-        ['open', 'Cronaca'],
-        ['tick', 'Valdorsa'],
-        ['tick', 'Pievefonda'],
-        ['tick', 'Tutte le province'],
-        ['outside'],
-      ],
-      'Cronaca',
-      { on: true, summary: 'Tutte le province' },
-    ],
-    [
-      'unticking one under "Tutte le province" lists the others',
-      [['open', 'Home'], ['tick', 'Valdorsa'], ['confirm']],
-      'Home',
-      { on: true, summary: 'Monteluce città, Rocca Serena, Castelbruno, Pievefonda' },
-    ],
-    [
-      'unticking the only one ticked turns the switch off',
-      [['open', 'Cronaca'], ['tick', 'Castelbruno'], ['tick', 'Castelbruno'], ['outside']],
-      'Cronaca',
-      { on: false, summary: '' },
-    ],
-    [
-      'unticking "Tutte le province" unticks everything and turns the switch off',
-      [['open', 'Home'], ['tick', 'Tutte le province'], ['outside']],
-      'Home',
-      { on: false, summary: '' },
-    ],
-    [
-      'switching off empties the selection at once, without a dialog',
-      [['switch', 'Home', false]],
-      'Home',
-      { on: false, summary: '' },
-    ],
-  ])('%s', async (_name, steps, name, expected) => {
+  it.each(CHOICES)('$name', async ({ entry: name, steps, on, summary }) => {
     await openNotifications();
-    await run(steps);
-    expect(entry(name)).toEqual(expected);
+    await run(name, steps);
+    expect(entry(name)).toEqual({ on, summary });
   });
 
   it('opens the dialog with the entry’s ticks, a box labelled with each territory', async () => {
@@ -227,7 +160,7 @@ describe('choosing territories', () => {
     const dialog = await screen.findByLabelText('Territori');
     expect((await within(dialog).findAllByRole('checkbox')).map((box) => labelOf(box))).toEqual([
       'Tutte le province',
-      ...territoryNames,
+      ...TERRITORY_NAMES,
     ]);
     expect(ticked()).toEqual([]);
 
@@ -238,7 +171,7 @@ describe('choosing territories', () => {
 
     await user.press(screen.getByRole('button', { name: 'Home' }));
     expect(await screen.findByLabelText('Territori')).toBeOnTheScreen();
-    expect(ticked()).toEqual(['Tutte le province', ...territoryNames]);
+    expect(ticked()).toEqual(['Tutte le province', ...TERRITORY_NAMES]);
   });
 
   it('draws the dialog 256 × 486 with round corners that clip its content, not its shadow', async () => {
@@ -290,7 +223,7 @@ describe('choosing territories', () => {
   it('leaves everything as it was on the screen’s "Conferma", and stays open', async () => {
     const user = userEvent.setup();
     const { navigation } = await openNotifications();
-    await run([['open', 'Cronaca'], ['tick', 'Valdorsa'], ['outside']]);
+    await run('Cronaca', [['open'], ['tick', 'Valdorsa'], ['outside']]);
 
     await user.press(screen.getByRole('button', { name: 'Conferma' }));
 
@@ -302,7 +235,7 @@ describe('choosing territories', () => {
 });
 
 describe('replies that come late', () => {
-  beforeEach(() => fillCatalogue([[1, 'Cronaca']], territoryNames));
+  beforeEach(() => fillCatalogue([[1, 'Cronaca']], TERRITORY_NAMES));
 
   it('are not applied once the screen has closed, not even to the next visit', async () => {
     const { navigation } = renderInApp(<Text>pagina sotto</Text>);
@@ -348,7 +281,7 @@ describe('a catalogue that cannot be read', () => {
     Object.assign(new Error('SQLITE_BUSY: database is locked'), { code: 'SQLITE_BUSY' });
 
   it('says so in place of the list and reads again on "Riprova"', async () => {
-    await fillCatalogue([[1, 'Cronaca']], territoryNames);
+    await fillCatalogue([[1, 'Cronaca']], TERRITORY_NAMES);
     jest.spyOn(db, 'getCategories').mockRejectedValueOnce(locked());
     const user = userEvent.setup();
     renderScreen('/notifications');
@@ -362,7 +295,7 @@ describe('a catalogue that cannot be read', () => {
   });
 
   it('in the dialog still lets "Conferma" close it, turning the entry on', async () => {
-    await fillCatalogue([[1, 'Cronaca']], territoryNames);
+    await fillCatalogue([[1, 'Cronaca']], TERRITORY_NAMES);
     const user = userEvent.setup();
     await openNotifications();
     jest.spyOn(db, 'getAreas').mockRejectedValueOnce(locked());

@@ -1,6 +1,7 @@
 import { Area } from '../../models/area';
 import { Category } from '../../models/category';
 import { SettingCategory } from '../../models/setting_category';
+import { CHOICES, type ChoiceStep, TERRITORY_NAMES } from '../../testing/notification_choices';
 import {
   _buildTerritoriesString,
   _manageTerritories,
@@ -12,29 +13,31 @@ import {
   switchEntry,
 } from './selection';
 
-const names = ['Monteluce città', 'Valdorsa', 'Rocca Serena', 'Castelbruno', 'Pievefonda'];
-const stored = names.map((name, i) => new Area({ id: i + 1, name, order: i + 1 }));
+const stored = TERRITORY_NAMES.map((name, i) => new Area({ id: i + 1, name, order: i + 1 }));
 const categories = [
   new Category({ id: 1, name: 'Cronaca', order: 1 }),
   new Category({ id: 3, name: 'Eventi', order: 2 }),
   new Category({ id: 4, name: 'Sport', order: 3 }),
 ];
 
-/** What the reader can do to one entry: turn its switch, tick a box (by id), press "Conferma". */
-type Step = ['switch', boolean] | ['tick', number, boolean] | ['confirm'];
-
+/**
+ * The reader's steps on one entry, as the screen turns them into changes: a tick or untick of a
+ * territory's box by its name (the box turns to what it is not), the switch, "Conferma"; opening
+ * the dialog and closing it with a tap outside change nothing.
+ */
 function apply(
   entries: SettingCategory[],
   entryIndex: number,
-  steps: Step[],
+  steps: readonly ChoiceStep[],
   territories: Area[] = dialogTerritories(stored),
 ): SettingCategory[] {
   for (const step of steps) {
     if (step[0] === 'switch') entries = switchEntry(entries, entryIndex, step[1]);
     else if (step[0] === 'confirm') entries = confirmTerritories(entries, territories, entryIndex);
-    else {
-      const index = territories.findIndex((area) => area.id === step[1]);
-      entries = _manageTerritories(entries, territories, index, entryIndex, step[2]);
+    else if (step[0] === 'tick') {
+      const index = territories.findIndex((area) => area.name === step[1]);
+      const ticked = _territoriesContains(entries[entryIndex]!, territories[index]!);
+      entries = _manageTerritories(entries, territories, index, entryIndex, !ticked);
     }
   }
   return entries;
@@ -70,104 +73,38 @@ describe('the entry list a visit starts from', () => {
   });
 });
 
-describe('changes to one entry', () => {
-  const home = 0;
-  const cronaca = 1;
-  it.each<[string, number, Step[], ReturnType<typeof shape>]>([
-    [
-      'switching on, then an empty "Conferma", chooses everything',
-      cronaca,
-      [['switch', true], ['confirm']],
-      { selected: true, ids: [0, 1, 2, 3, 4, 5], summary: 'Tutte le province' },
-    ],
-    [
-      'ticking two names them in the order ticked, and switches the entry on',
-      cronaca,
-      [
-        ['tick', 3, true],
-        ['tick', 1, true],
-      ],
-      { selected: true, ids: [3, 1], summary: 'Rocca Serena, Monteluce città' },
-    ],
-    [
-      'ticking the remaining three as well ticks "Tutte le province"',
-      cronaca,
-      [
-        ['tick', 3, true],
-        ['tick', 1, true],
-        ['tick', 2, true],
-        ['tick', 4, true],
-        ['tick', 5, true],
-      ],
-      { selected: true, ids: [0, 3, 1, 2, 4, 5], summary: 'Tutte le province' },
-    ],
-    [
-      'ticking "Tutte le province" over two ticks the others after them',
-      cronaca,
-      [
-        ['tick', 4, true],
-        ['tick', 2, true],
-        ['tick', 0, true],
-      ],
-      { selected: true, ids: [0, 4, 2, 1, 3, 5], summary: 'Tutte le province' },
-    ],
-    [
-      'unticking one under "Tutte le province" unticks it too',
-      home,
-      [['tick', 2, false]],
-      {
-        selected: true,
-        ids: [1, 3, 4, 5],
-        summary: 'Monteluce città, Rocca Serena, Castelbruno, Pievefonda',
-      },
-    ],
-    [
-      'unticking the only one ticked switches the entry off',
-      cronaca,
-      [
-        ['tick', 5, true],
-        ['tick', 5, false],
-      ],
-      { selected: false, ids: [], summary: '' },
-    ],
-    [
-      'unticking "Tutte le province" unticks everything and switches off',
-      home,
-      [['tick', 0, false]],
-      { selected: false, ids: [], summary: '' },
-    ],
-    [
-      'switching off empties the selection at once',
-      home,
-      [['switch', false]],
-      { selected: false, ids: [], summary: '' },
-    ],
-    [
-      '"Conferma" leaves a selection that is not empty as it is',
-      cronaca,
-      [['tick', 2, true], ['confirm']],
-      { selected: true, ids: [2], summary: 'Valdorsa' },
-    ],
-    [
-      'switching on keeps what was chosen',
-      cronaca,
-      [
-        ['tick', 2, true],
-        ['switch', true],
-      ],
-      { selected: true, ids: [2], summary: 'Valdorsa' },
-    ],
-  ])('%s', (_name, entryIndex, steps, expected) => {
+describe("the reader's choices", () => {
+  /** An entry's state: its switch, its territories by name in the order held, its summary. */
+  const seen = (entry: SettingCategory) => ({
+    on: entry.selected,
+    chosen: entry.areas.map((area) => area.name),
+    summary: _buildTerritoriesString(entry),
+  });
+
+  /** Applies the steps to a new visit's list; only the entry changed, its start left as it was. */
+  function choose(entry: string, steps: readonly ChoiceStep[]) {
     const start = initialEntries(categories, stored);
     const before = JSON.stringify(start);
-    const entries = apply(start, entryIndex, steps);
-
-    expect(shape(entries[entryIndex]!)).toEqual(expected);
-    // Only that entry changed, and the list it started from is left as it was.
-    entries.forEach((entry, i) => {
-      if (i !== entryIndex) expect(entry).toBe(start[i]);
+    const index = start.findIndex((candidate) => candidate.category.name === entry);
+    const entries = apply(start, index, steps);
+    entries.forEach((other, i) => {
+      if (i !== index) expect(other).toBe(start[i]);
     });
     expect(JSON.stringify(start)).toBe(before);
+    return seen(entries[index]!);
+  }
+
+  it.each(CHOICES)('$name', ({ entry, steps, on, summary, chosen }) => {
+    expect(choose(entry, steps)).toEqual({ on, summary, chosen });
+  });
+
+  it('switching on keeps what was chosen', () => {
+    const steps: ChoiceStep[] = [['open'], ['tick', 'Valdorsa'], ['outside'], ['switch', true]];
+    expect(choose('Cronaca', steps)).toEqual({
+      on: true,
+      summary: 'Valdorsa',
+      chosen: ['Valdorsa'],
+    });
   });
 
   it('"Conferma" on a dialog with no territories switches the entry on with none', () => {
@@ -183,12 +120,12 @@ describe('a selection made from an older catalogue', () => {
   const seventh = new Area({ id: 7, name: 'Borgo Aurelio', order: 7 });
   const removed = new Area({ id: 9, name: 'Vallescura', order: 9 });
 
-  it.each<[string, Area[], Area[], Step[], number[]]>([
+  it.each<[string, Area[], Area[], ChoiceStep[], number[]]>([
     [
       'two territories added since: ticking one of them adds no second "Tutte le province"',
       stored,
       [...stored, sixth, seventh],
-      [['tick', 6, true]],
+      [['tick', 'Lago di Sorvo']],
       [0, 1, 2, 3, 4, 5, 6],
     ],
     [
@@ -196,9 +133,9 @@ describe('a selection made from an older catalogue', () => {
       [...stored.slice(0, 3), removed],
       stored.slice(0, 3),
       [
-        ['tick', 1, false],
-        ['tick', 2, false],
-        ['tick', 2, true],
+        ['tick', 'Monteluce città'],
+        ['tick', 'Valdorsa'],
+        ['tick', 'Valdorsa'],
       ],
       [3, 9, 2],
     ],
@@ -207,10 +144,10 @@ describe('a selection made from an older catalogue', () => {
       [...stored.slice(0, 3), removed],
       stored.slice(0, 3),
       [
-        ['tick', 1, false],
-        ['tick', 2, false],
-        ['tick', 2, true],
-        ['tick', 1, true],
+        ['tick', 'Monteluce città'],
+        ['tick', 'Valdorsa'],
+        ['tick', 'Valdorsa'],
+        ['tick', 'Monteluce città'],
       ],
       [0, 3, 9, 2, 1],
     ],
