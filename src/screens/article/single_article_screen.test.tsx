@@ -245,7 +245,7 @@ describe('the header', () => {
     expect(screen.getByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
   });
 
-  it('the share button takes a 48 × 48 touch in the place of the 40 × 40 one', async () => {
+  it("the share button takes a 48 × 48 touch in the room of Paper's 40 × 40 one", async () => {
     await openArticle(sample);
     // Paper draws the button's box, its size and margin, as the outer layer around the touch.
     let container = screen.getByRole('button', { name: 'Condividi' }).parent;
@@ -254,7 +254,7 @@ describe('the header', () => {
     }
     const style = StyleSheet.flatten(container!.props.style);
     expect([style.width, style.height]).toEqual([48, 48]);
-    // 40 wide with 6 around it before: the same 52 across, the icon in the same middle.
+    // Paper's own is 40 wide with 6 around it: the same 52 across, the icon in the same middle.
     expect(style.width + 2 * Number(style.margin)).toBe(40 + 2 * 6);
   });
 
