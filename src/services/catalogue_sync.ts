@@ -5,7 +5,16 @@ import type { Area } from '../models/area';
 import type { Category } from '../models/category';
 import type { SubCategory } from '../models/sub_category';
 import type { ApiHelper } from './apihelper';
-import { CatalogueDatabaseError } from './database';
+import {
+  type CatalogueRecord,
+  type CatalogueWrite,
+  changesSince,
+  chooseWrite,
+  listDate,
+  type ListPlan,
+  planList,
+} from './catalogue_sync_rule';
+import { CatalogueDatabaseError, type CommitHold } from './database';
 import type { DBHelper } from './dbhelper';
 import type { PreferenceStore } from './preferences';
 
@@ -26,8 +35,6 @@ export type CatalogueSyncDeps = {
   now?: () => Date;
   log?: (line: string) => void;
 };
-
-type CatalogueRecord = { id: number; deleted: number | null };
 
 /** The three lists differ only in the operations they use. */
 type CatalogueList<T extends CatalogueRecord> = {
@@ -71,6 +78,12 @@ const areas: CatalogueList<Area> = {
 };
 
 /**
+ * The lists, in the order they are fetched and applied. (Each list's records go from its own
+ * `fetch` to its own writes.)
+ */
+const LISTS: readonly CatalogueList<CatalogueRecord>[] = [categories, subcategories, areas];
+
+/**
  * A failure of the catalogue store (it cannot be opened, read or written) as the one error type
  * callers can tell from the listing service's failures. The store's own typed errors pass as
  * they are.
@@ -81,10 +94,160 @@ export function storeFailure(error: unknown): CatalogueDatabaseError {
   return new CatalogueDatabaseError(`The catalogue store failed: ${text}`, { cause: error });
 }
 
+/** A step the synchronisation needs of the store: its failure is the store's. */
+function fromStore<T>(step: Promise<T>): Promise<T> {
+  return step.catch((error: unknown) => {
+    throw storeFailure(error);
+  });
+}
+
+/** A step of the store asked ahead and awaited later: a failure before then is not left unheard. */
+function askedAhead<T>(step: Promise<T>): Promise<T> {
+  const asked = fromStore(step);
+  asked.catch(() => undefined);
+  return asked;
+}
+
+/** What became of the writes of one list. */
+type Tally = { issued: number; failed: number; first: unknown };
+
 /**
- * Brings the local catalogue in line with the listing service: a table that is still empty is
- * fetched whole, the others get the changes since the last completed synchronisation, deletions
- * included. The three lists are fetched one after another.
+ * Every write a synchronisation issued, list by list: each is issued without waiting for it,
+ * and its failure is tallied, not thrown.
+ */
+class IssuedWrites {
+  private readonly _settled: Promise<void>[] = [];
+  private readonly _tallies = new Map<string, Tally>();
+
+  add(list: string, write: Promise<unknown>): void {
+    const tally = this._tallies.get(list) ?? { issued: 0, failed: 0, first: null };
+    this._tallies.set(list, tally);
+    tally.issued += 1;
+    this._settled.push(
+      write.then(
+        () => undefined,
+        (error: unknown) => {
+          if (tally.failed === 0) tally.first = error;
+          tally.failed += 1;
+        },
+      ),
+    );
+  }
+
+  /** Once every write has settled: the lists with a failed write, in the order first written. */
+  async failures(): Promise<[list: string, tally: Tally][]> {
+    await Promise.all(this._settled);
+    return [...this._tallies].filter(([, tally]) => tally.failed > 0);
+  }
+}
+
+/**
+ * Carries out the writes of one synchronisation on the store.
+ *
+ * All of them go in one transaction, however long the requests take (on a phone's storage each
+ * commit is several flushes to disk): a hold on the store's commits is taken at the start and
+ * released at the end. A file that may hold a list not written in full carries a mark
+ * (`DBHelper.isRefillPending`): it is set before the first row of a refill goes in, and cleared
+ * in the writes' transaction if every one of them ran, so that it goes with them or not at all,
+ * or once they are all stored.
+ */
+class CatalogueWriter {
+  private readonly _writes = new IssuedWrites();
+  private _markCleared: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly _db: DBHelper,
+    private _refillPending: boolean,
+    /** Taken once the mark has been read (`DBHelper.holdCommits`). */
+    private _hold: CommitHold,
+  ) {}
+
+  /** Issues the writes of `plan`, each record's in its turn, without waiting for them. */
+  async apply<T extends CatalogueRecord>(list: CatalogueList<T>, plan: ListPlan<T>): Promise<void> {
+    if (plan.fills && !this._refillPending) {
+      // Marked before the first row goes in, so that a refill cut short is asked for whole
+      // again: the time of the last synchronisation says nothing of it. The mark is stored
+      // before the writes go on, so the hold gives way for it and begins again after.
+      this._hold.release();
+      await fromStore(this._db.startRefill());
+      this._hold = await fromStore(this._db.holdCommits());
+      this._refillPending = true;
+    }
+    // Each lookup that may be asked ahead is asked now, all at once, and awaited in its turn.
+    const ahead = new Map<number, Promise<T | null>>();
+    for (const write of plan.writes) {
+      if (write.op === 'update or insert' && write.lookup === 'ahead')
+        ahead.set(write.record.id, askedAhead(list.find(this._db, write.record.id)));
+    }
+    for (const planned of plan.writes) {
+      let write: CatalogueWrite<T>;
+      if (planned.op === 'update or insert') {
+        const { id } = planned.record;
+        const stored = await (ahead.get(id) ?? fromStore(list.find(this._db, id)));
+        write = chooseWrite(planned.record, stored !== null);
+      } else {
+        write = planned;
+      }
+      this._writes.add(list.name, this._issue(list, write));
+    }
+  }
+
+  /** After the last list: the mark, if any, is cleared with the writes (`endRefillWith`). */
+  endOfLists(): void {
+    if (!this._refillPending) return;
+    this._markCleared = this._db.endRefillWith(this._hold);
+    this._markCleared.catch(() => undefined); // looked at in `settle`, once the writes are
+  }
+
+  /** Lets the held writes be committed; the writes are awaited only after this. */
+  release(): void {
+    this._hold.release();
+  }
+
+  /**
+   * Waits for every write, logs each list whose writes failed once, with how many failed, and
+   * clears the mark if the writes' transaction did not. Whether the synchronisation completed:
+   * every write stored, and the mark cleared.
+   */
+  async settle(log: (line: string) => void): Promise<boolean> {
+    const failures = await this._writes.failures();
+    for (const [list, tally] of failures) {
+      log(
+        `catalogue writes failed (${list}): ${tally.failed} of ${tally.issued} rows, ` +
+          `the first with: ${errorText(tally.first)}`,
+      );
+    }
+    if (failures.length > 0) return false;
+    if (!this._refillPending) return true;
+    try {
+      if (!(await this._markCleared)) await this._db.endRefill();
+      return true;
+    } catch (error) {
+      log(`catalogue: the refill mark could not be cleared: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private _issue<T extends CatalogueRecord>(
+    list: CatalogueList<T>,
+    write: CatalogueWrite<T>,
+  ): Promise<unknown> {
+    switch (write.op) {
+      case 'insert':
+        return list.insert(this._db, write.record);
+      case 'update':
+        return list.update(this._db, write.record);
+      case 'delete':
+        return list.remove(this._db, write.id);
+    }
+  }
+}
+
+/**
+ * Brings the local catalogue in line with the listing service, by the rule of
+ * `catalogue_sync_rule.ts`: a table that is still empty is fetched whole, the others get the
+ * changes since the last completed synchronisation, deletions included. The three lists are
+ * fetched one after another.
  *
  * The time of that synchronisation is kept in the preferences, which outlive the catalogue file:
  * a damaged file is set aside and a new one made, the browser may drop its storage and keep the
@@ -93,7 +256,7 @@ export function storeFailure(error: unknown): CatalogueDatabaseError {
  * is refilled, until a synchronisation completes on it; while the mark is there every list is
  * asked for whole ("data" 0) and applied as changes, so no record that a cut refill missed is
  * left out for good. A file that has completed a synchronisation asks for the changes since its
- * time, as ever.
+ * time.
  *
  * Writes are issued without waiting for them (the store runs them in order); a write that fails,
  * such as an insert of an id already stored, leaves that row as it was and does not stop the
@@ -111,25 +274,11 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
   const { api, db, preferences, newUuid, now = () => new Date() } = deps;
   const log = deps.log ?? debugLog;
 
-  /** A step the synchronisation needs of the store: its failure is the store's. */
-  const store = <T>(step: Promise<T>): Promise<T> =>
-    step.catch((error: unknown) => {
-      throw storeFailure(error);
-    });
-
-  // Asked at once: the file answers while the preferences are read.
-  const markRead = store(db.isRefillPending());
-  markRead.catch(() => undefined); // looked at below, unless the preferences fail first
-  // So is each list's emptiness, looked at in the list's turn: a list's table is written by
-  // that list alone, so the answer is the same, and it need not wait behind the writes of the
-  // lists before it.
-  const emptyReads = new Map(
-    [categories, subcategories, areas].map((list) => {
-      const read = store(list.isEmpty(db));
-      read.catch(() => undefined);
-      return [list.name, read];
-    }),
-  );
+  // Asked at once: the file answers while the preferences are read. So is each list's
+  // emptiness, looked at in the list's turn: a list's table is written by that list alone, so
+  // the answer is the same, and it need not wait behind the writes of the lists before it.
+  const markRead = askedAhead(db.isRefillPending());
+  const emptyReads = LISTS.map((list) => askedAhead(list.isEmpty(db)));
 
   const lastAccess = await preferences.getString(LATEST_ACCESS_KEY);
   let uuid = await preferences.getString(UUID_KEY);
@@ -137,108 +286,24 @@ export async function syncCatalogue(deps: CatalogueSyncDeps): Promise<void> {
     uuid = newUuid();
     await preferences.setString(UUID_KEY, uuid);
   }
-  let refillPending = await markRead;
-  const since = refillPending ? null : lastAccess;
-
-  // The three lists' writes go in one transaction, however long the requests take (on a phone's
-  // storage each commit is several flushes to disk); when the file was marked, its mark is
-  // cleared in that same transaction if every write ran, so that it goes with them or not at all.
-  let hold = await store(db.holdCommits());
-
-  const writes: Promise<void>[] = [];
-  const tallies = new Map<string, { issued: number; failed: number; first: unknown }>();
-  const issue = (write: Promise<unknown>, list: string) => {
-    const tally = tallies.get(list) ?? { issued: 0, failed: 0, first: null };
-    tallies.set(list, tally);
-    tally.issued += 1;
-    writes.push(
-      write.then(
-        () => undefined,
-        (error: unknown) => {
-          if (tally.failed === 0) tally.first = error;
-          tally.failed += 1;
-        },
-      ),
-    );
-  };
-
-  const apply = async <T extends CatalogueRecord>(list: CatalogueList<T>) => {
-    if (await emptyReads.get(list.name)!) {
-      const whole = await list.fetch(api, uuid, null);
-      if (whole.length > 0 && !refillPending) {
-        // Marked before the first row goes in: a refill cut short is then asked for whole
-        // again, instead of for the changes since a time that says nothing of it. (The mark is
-        // stored before this goes on, so the hold gives way for it and begins again after.)
-        hold.release();
-        await store(db.startRefill());
-        hold = await store(db.holdCommits());
-        refillPending = true;
-      }
-      for (const record of whole) issue(list.insert(db, record), list.name);
-      return;
-    }
-    const changes = await list.fetch(api, uuid, since);
-    // Whether a record is stored decides between its update and its insert, and a lookup sees
-    // only its own id's row: so the lookups of the ids the reply holds once are all asked at
-    // once, ahead of the list's writes (which touch other ids), instead of one round trip each
-    // behind the write before. An id the reply holds more than once is looked up in its turn,
-    // after the writes for its earlier records.
-    const times = new Map<number, number>();
-    for (const record of changes) times.set(record.id, (times.get(record.id) ?? 0) + 1);
-    const lookups = new Map<number, Promise<unknown>>();
-    for (const record of changes) {
-      if (record.deleted === 1 || times.get(record.id) !== 1) continue;
-      const found = store(list.find(db, record.id));
-      // Awaited below, in the record's turn; a failure before then is not left unheard.
-      found.catch(() => undefined);
-      lookups.set(record.id, found);
-    }
-    for (const record of changes) {
-      if (record.deleted === 1) {
-        issue(list.remove(db, record.id), list.name);
-      } else if (await (lookups.get(record.id) ?? store(list.find(db, record.id)))) {
-        issue(list.update(db, record), list.name);
-      } else {
-        issue(list.insert(db, record), list.name);
-      }
-    }
-  };
+  const refillPending = await markRead;
+  const writer = new CatalogueWriter(db, refillPending, await fromStore(db.holdCommits()));
+  const since = changesSince(lastAccess, refillPending);
 
   let completedAt: string;
-  let markCleared: Promise<boolean> | null = null;
   try {
-    await apply(categories);
-    await apply(subcategories);
-    await apply(areas);
+    for (const [i, list] of LISTS.entries()) {
+      const tableEmpty = await emptyReads[i]!;
+      const reply = await list.fetch(api, uuid, listDate(tableEmpty, since));
+      await writer.apply(list, planList(reply, tableEmpty));
+    }
     completedAt = formatLaunchTime(now());
-    if (refillPending) {
-      markCleared = db.endRefillWith(hold);
-      markCleared.catch(() => undefined); // looked at below, once the writes are
-    }
+    writer.endOfLists();
   } finally {
-    hold.release();
+    writer.release();
   }
-  await Promise.all(writes);
 
-  let failed = false;
-  for (const list of [categories, subcategories, areas]) {
-    const tally = tallies.get(list.name);
-    if (tally === undefined || tally.failed === 0) continue;
-    failed = true;
-    log(
-      `catalogue writes failed (${list.name}): ${tally.failed} of ${tally.issued} rows, ` +
-        `the first with: ${errorText(tally.first)}`,
-    );
-  }
-  if (!failed && refillPending) {
-    try {
-      if (!(await markCleared)) await db.endRefill();
-    } catch (error) {
-      failed = true;
-      log(`catalogue: the refill mark could not be cleared: ${errorText(error)}`);
-    }
-  }
-  if (failed) {
+  if (!(await writer.settle(log))) {
     log('catalogue: the synchronisation did not complete; the time of the last one stays');
     return;
   }
