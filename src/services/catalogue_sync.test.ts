@@ -11,11 +11,11 @@ import { type TestControls, testControls } from '../../server/testing/controls_c
 import { Category } from '../models/category';
 import {
   createNodeDatabaseFactory,
-  type NodeConnectionOptions,
   nodeDatabasePlatform,
   nodeSqliteConnector,
   setAsideNodeFile,
 } from '../platform/node/sqlite_node';
+import { withEachStatement } from '../testing/node/each_statement';
 import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
 import {
@@ -24,8 +24,8 @@ import {
   syncCatalogue,
   UUID_KEY,
 } from './catalogue_sync';
-import type { DatabaseFactory, SqlConnection, SqlConnector } from './database';
-import { CatalogueDatabaseError, createDatabaseFactory, runStatements } from './database';
+import type { DatabaseFactory, SqlConnector } from './database';
+import { CatalogueDatabaseError, createDatabaseFactory } from './database';
 import { DBHelper } from './dbhelper';
 import { MemoryPreferenceStore } from './preferences';
 
@@ -52,8 +52,8 @@ let factories: DatabaseFactory[];
 /** What makes files writable again, run before the folder is removed. */
 let undo: (() => void)[];
 
-/** Whether the store's connections answer through promises only, as on the device and the web. */
-let queued: NodeConnectionOptions['queued'] = false;
+/** How many statements the store's connections take a request: 1 as on the device, or as on the web. */
+let batchLimit: number | undefined;
 
 /**
  * The store of a new launch of the app (a new process: no connection open yet), on the Node
@@ -62,7 +62,7 @@ let queued: NodeConnectionOptions['queued'] = false;
 function relaunch(options: { busyTimeoutMs?: number; connector?: SqlConnector } = {}): void {
   factory =
     options.connector === undefined
-      ? createNodeDatabaseFactory({ ...options, queued, log: () => undefined })
+      ? createNodeDatabaseFactory({ ...options, batchLimit, log: () => undefined })
       : createDatabaseFactory(options.connector, {
           setAside: setAsideNodeFile,
           log: () => undefined,
@@ -76,7 +76,7 @@ beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'catalogue-sync-'));
   factories = [];
   undo = [];
-  queued = false;
+  batchLimit = undefined;
   relaunch();
   preferences = new MemoryPreferenceStore();
 });
@@ -195,39 +195,23 @@ it('writes nothing for empty lists and still completes', async () => {
   expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:05:07');
 });
 
-/** The ways the store runs statements: as they are issued, queued, or queued in batches. */
-const connectionKinds: [string, NodeConnectionOptions['queued']][] = [
-  ['answering on the spot (better-sqlite3)', false],
-  ['answering through promises (as on the device)', true],
-  ['taking several statements at a time (as on the web)', 'in batches'],
+/** The ways the store sends statements: one a request, or several. */
+const connectionKinds: [string, number | undefined][] = [
+  ['taking one statement a request (as on the device)', 1],
+  ['taking several statements a request (as on the web)', undefined],
 ];
 
 /** The Node connection of the kind under test, noting each statement that reaches SQLite. */
 function recording(statements: string[]): SqlConnector {
-  return async (path) => {
-    const inner = await nodeSqliteConnector({ queued })(path);
-    const note = (sql: string) => void statements.push(sql);
-    const now = inner.immediate;
-    const connection: SqlConnection = {
-      ...inner,
-      run: async (sql, args) => (note(sql), inner.run(sql, args)),
-      all: async (sql, args) => (note(sql), inner.all(sql, args)),
-      countRows: async (sql, args) => (note(sql), inner.countRows(sql, args)),
-      immediate: now && {
-        inTransaction: () => now.inTransaction(),
-        run: (sql, args) => (note(sql), now.run(sql, args)),
-        all: (sql, args) => (note(sql), now.all(sql, args)),
-        countRows: (sql, args) => (note(sql), now.countRows(sql, args)),
-      },
-    };
-    if (inner.batch) connection.batch = (batch) => runStatements(connection, batch);
-    return connection;
-  };
+  return async (path) =>
+    withEachStatement(await nodeSqliteConnector({ batchLimit })(path), ({ sql }) => {
+      statements.push(sql);
+    });
 }
 
-describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
+describe.each(connectionKinds)('on a connection %s', (_kind, limit) => {
   beforeEach(() => {
-    queued = queuedKind;
+    batchLimit = limit;
     relaunch();
   });
 
@@ -486,10 +470,9 @@ const GONE = () => new Error('the app is no longer running');
 function cutShort(cut: Cut, table: string, at: number): SqlConnector {
   return async (path) => {
     const inner = await nodeSqliteConnector()(path);
-    const raw = inner.immediate!;
     let inserted = 0;
     let gone = false;
-    const reach = (sql: string) => {
+    const connection = withEachStatement(inner, async ({ sql }) => {
       if (gone) throw GONE();
       if (sql.startsWith(`INSERT INTO ${table} `)) inserted += 1;
       if (inserted < at) return;
@@ -497,25 +480,17 @@ function cutShort(cut: Cut, table: string, at: number): SqlConnector {
         if (/^(INSERT|UPDATE|DELETE|CREATE|DROP) /.test(sql)) throw DISK_FULL();
         return;
       }
-      if (raw.inTransaction()) raw.run('COMMIT', []);
+      if (await inner.inTransaction())
+        await inner.batch([{ kind: 'run', sql: 'COMMIT', args: [] }]);
       gone = true;
       void inner.close();
       throw GONE();
-    };
-    const connection: SqlConnection = {
-      run: async (sql, args) => (reach(sql), inner.run(sql, args)),
-      all: async (sql, args) => (reach(sql), inner.all(sql, args)),
-      countRows: async (sql, args) => (reach(sql), inner.countRows(sql, args)),
-      inTransaction: async () => (gone ? false : raw.inTransaction()),
+    });
+    return {
+      ...connection,
+      inTransaction: async () => (gone ? false : inner.inTransaction()),
       close: async () => (gone ? undefined : inner.close()),
-      immediate: {
-        run: (sql, args) => (reach(sql), raw.run(sql, args)),
-        all: (sql, args) => (reach(sql), raw.all(sql, args)),
-        countRows: (sql, args) => (reach(sql), raw.countRows(sql, args)),
-        inTransaction: () => (gone ? false : raw.inTransaction()),
-      },
     };
-    return connection;
   };
 }
 

@@ -19,18 +19,16 @@ import { Category } from '../models/category';
 import { SubCategory } from '../models/sub_category';
 import {
   connectNodeSqlite,
-  type NodeConnectionOptions,
   nodeDatabasePlatform,
   nodeSqliteConnector,
   setAsideNodeFile,
 } from '../platform/node/sqlite_node';
+import { withEachStatement } from '../testing/node/each_statement';
 import { makeReadOnly } from '../testing/node/read_only';
 import {
   createDatabaseFactory,
   type DatabaseFactory,
   type DatabaseOpener,
-  runStatements,
-  type SqlConnection,
   type SqlConnector,
   type SqlValue,
 } from './database';
@@ -45,37 +43,16 @@ let logLines: string[];
 /** What makes files writable again after a test, run before its folder is removed. */
 let undo: (() => void)[];
 
-/**
- * The Node connection, noting every statement that reaches SQLite, on either of its faces (the
- * one answering on the spot, or with `queued` the one answering through promises only).
- */
-const recordingConnector: SqlConnector = async (path) => {
-  const inner = await nodeSqliteConnector({ queued })(path);
-  const reach = (sql: string, args: readonly SqlValue[], write: boolean) => {
+/** The Node connection, noting every statement that reaches SQLite. */
+const recordingConnector: SqlConnector = async (path) =>
+  withEachStatement(await nodeSqliteConnector({ batchLimit })(path), ({ kind, sql, args }) => {
     statements.push({ sql, args });
-    if (write && failingStatement !== null && sql.startsWith(failingStatement)) {
+    if (kind === 'run' && failingStatement !== null && sql.startsWith(failingStatement)) {
       throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     }
-  };
-  const now = inner.immediate;
-  const connection: SqlConnection = {
-    ...inner,
-    run: async (sql, args) => (reach(sql, args, true), inner.run(sql, args)),
-    all: async (sql, args) => (reach(sql, args, false), inner.all(sql, args)),
-    countRows: async (sql, args) => (reach(sql, args, false), inner.countRows(sql, args)),
-    immediate: now && {
-      inTransaction: () => now.inTransaction(),
-      run: (sql, args) => (reach(sql, args, true), now.run(sql, args)),
-      all: (sql, args) => (reach(sql, args, false), now.all(sql, args)),
-      countRows: (sql, args) => (reach(sql, args, false), now.countRows(sql, args)),
-    },
-  };
-  // A batch reaches SQLite through the same calls, one statement after another.
-  if (inner.batch) connection.batch = (batch) => runStatements(connection, batch);
-  return connection;
-};
-/** Whether new connections answer through promises only, as on the device and the web. */
-let queued: NodeConnectionOptions['queued'] = false;
+  });
+/** How many statements new connections take a request: 1 as on the device, or as on the web. */
+let batchLimit: number | undefined;
 /** A statement that fails as if the disk were full, while set. */
 let failingStatement: string | null = null;
 
@@ -122,7 +99,7 @@ beforeEach(() => {
   factories = [];
   statements = [];
   failingStatement = null;
-  queued = false;
+  batchLimit = undefined;
   logLines = [];
   undo = [];
 });
@@ -486,16 +463,15 @@ const kinds: [string, Kind][] = [
   ],
 ];
 
-/** The ways the store runs statements: as they are issued, queued, or queued in batches. */
-const connectionKinds: [string, NodeConnectionOptions['queued']][] = [
-  ['answering on the spot (better-sqlite3)', false],
-  ['answering through promises (as on the device)', true],
-  ['taking several statements at a time (as on the web)', 'in batches'],
+/** The ways the store sends statements: one a request, or several. */
+const connectionKinds: [string, number | undefined][] = [
+  ['taking one statement a request (as on the device)', 1],
+  ['taking several statements a request (as on the web)', undefined],
 ];
 
-describe.each(connectionKinds)('on a connection %s', (_kind, queuedKind) => {
+describe.each(connectionKinds)('on a connection %s', (_kind, limit) => {
   beforeEach(() => {
-    queued = queuedKind;
+    batchLimit = limit;
   });
 
   describe.each(kinds)('%s operations', (_name, kind) => {

@@ -43,8 +43,9 @@ export class DBHelper {
   /**
    * Present while the file may hold a list that was not written in full: from the creation of
    * the file, and from the start of any refill of an empty table, until a synchronisation
-   * completes on this file. A file made before the mark was kept has no such table, and counts
-   * as synchronised, as it did then.
+   * completes on this file. A file without the table has completed a synchronisation, or was
+   * made by a build of the app that kept no mark: either way the time kept in the preferences
+   * describes it.
    */
   static readonly refillTable = 'refill';
   static readonly refillColumnId = '_id';
@@ -110,9 +111,10 @@ export class DBHelper {
   }
 
   /**
-   * The three tables as the creation step makes them. A file without them in this shape is
-   * not a catalogue this store can use: it is set aside and a new one made (the catalogue is a
-   * copy of what the listing service holds, so the next synchronisation fetches it whole).
+   * The three tables, in the order and shape the creation step makes them. A file without them
+   * in this shape is not a catalogue this store can use: it is set aside and a new one made (the
+   * catalogue is a copy of what the listing service holds, so the next synchronisation fetches
+   * it whole).
    */
   static readonly tables: readonly TableShape[] = [
     {
@@ -143,31 +145,7 @@ export class DBHelper {
   ];
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
-    await db.execute(
-      DBHelper._createTable(
-        DBHelper.categoryTable,
-        DBHelper.categoryColumnId,
-        DBHelper.categoryColumnName,
-        DBHelper.categoryColumnOrder,
-      ),
-    );
-    await db.execute(
-      DBHelper._createTable(
-        DBHelper.subCategoryTable,
-        DBHelper.subCategoryColumnId,
-        DBHelper.subCategoryColumnName,
-        DBHelper.subCategoryColumnOrder,
-        DBHelper.subCategoryColumnCategoryId,
-      ),
-    );
-    await db.execute(
-      DBHelper._createTable(
-        DBHelper.areaTable,
-        DBHelper.areaColumnId,
-        DBHelper.areaColumnName,
-        DBHelper.areaColumnOrder,
-      ),
-    );
+    for (const table of DBHelper.tables) await db.execute(DBHelper._createTable(table));
     // A new file starts empty: until a synchronisation completes on it, the time kept in the
     // preferences (which outlives the file) says nothing about what it holds.
     await db.execute(DBHelper._createRefillMark);
@@ -178,21 +156,15 @@ export class DBHelper {
     `CREATE TABLE IF NOT EXISTS ${DBHelper.refillTable}(\n      ` +
     `${DBHelper.refillColumnId} INTEGER PRIMARY KEY);`;
 
-  private static _createTable(
-    table: string,
-    idColumn: string,
-    nameColumn: string,
-    orderColumn: string,
-    parentColumn?: string,
-  ): string {
-    const last =
-      parentColumn === undefined
-        ? `${orderColumn} INTEGER);`
-        : `${orderColumn} INTEGER,\n      ${parentColumn} INTEGER);`;
-    return (
-      `CREATE TABLE ${table}(\n      ${idColumn} INTEGER PRIMARY KEY,\n      ` +
-      `${nameColumn} TEXT,\n      ${last}`
+  /**
+   * The creation statement of a table: its columns one to a line, each line break followed by
+   * six blanks, and no blank before the parenthesis (SQLite keeps the text in the file).
+   */
+  private static _createTable({ name, columns }: TableShape): string {
+    const lines = columns.map(
+      (column) => `${column.name} ${column.type}${column.primaryKey ? ' PRIMARY KEY' : ''}`,
     );
+    return `CREATE TABLE ${name}(\n      ${lines.join(',\n      ')});`;
   }
 
   // --- Lists: in the rows' own order (ascending id); "ord" plays no part --------------------

@@ -12,11 +12,12 @@ import {
   createDatabaseFactory,
   type DatabaseFactory,
   type DatabaseOpener,
-  type ImmediateSqlConnection,
   runStatements,
   type SetAside,
   type SqlConnection,
   type SqlConnector,
+  type SqlRow,
+  type StatementCalls,
 } from '../../services/database';
 import type { DBHelperPlatform } from '../../services/dbhelper';
 
@@ -44,21 +45,11 @@ function onTheSpot<T>(work: () => T): T {
   }
 }
 
-function guarded<T>(work: () => T): Promise<T> {
-  try {
-    return Promise.resolve(work());
-  } catch (error) {
-    return Promise.reject(sqliteError(error));
-  }
-}
-
 /** The statement texts a connection keeps prepared; the store uses about twenty. */
 const PREPARED_LIMIT = 100;
 
-function wrap(
-  db: BetterSqlite3.Database,
-  options: Pick<NodeConnectionOptions, 'queued'> = {},
-): SqlConnection {
+/** better-sqlite3 answers on the spot; the connection answers through promises, as the app's do. */
+function wrap(db: BetterSqlite3.Database, batchLimit: number | undefined): SqlConnection {
   const prepared = new Map<string, BetterSqlite3.Statement>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);
@@ -69,14 +60,13 @@ function wrap(
     }
     return found;
   };
-  // better-sqlite3 answers on the spot; the promise-returning face matches the app's connections.
-  const immediate: ImmediateSqlConnection = {
+  const calls: StatementCalls = {
     run: (sql, args) =>
       onTheSpot(() => {
         const result = statement(sql).run(...args);
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       }),
-    all: (sql, args) => onTheSpot(() => statement(sql).all(...args) as Record<string, unknown>[]),
+    all: (sql, args) => onTheSpot(() => statement(sql).all(...args) as SqlRow[]),
     // Plucked, each row gives only its first column: every row is still stepped through, but
     // none is made into an object (most of the time of reading a whole table).
     countRows: (sql, args) =>
@@ -91,19 +81,14 @@ function wrap(
     inTransaction: () => db.inTransaction,
   };
   return {
-    run: (sql, args) => guarded(() => immediate.run(sql, args)),
-    all: (sql, args) => guarded(() => immediate.all(sql, args)),
-    countRows: (sql, args) => guarded(() => immediate.countRows(sql, args)),
-    inTransaction: () => guarded(() => db.inTransaction),
-    close: () =>
-      guarded(() => {
+    batch: (statements) => runStatements(calls, statements),
+    ...(batchLimit === undefined ? {} : { batchLimit }),
+    inTransaction: async () => db.inTransaction,
+    close: async () =>
+      onTheSpot(() => {
         prepared.clear();
         db.close();
       }),
-    ...(options.queued === 'in batches'
-      ? { batch: (statements) => runStatements(immediate, statements) }
-      : {}),
-    ...(options.queued ? {} : { immediate }),
   };
 }
 
@@ -114,12 +99,10 @@ export interface NodeConnectionOptions {
    */
   busyTimeoutMs?: number;
   /**
-   * Offer no on-the-spot face: every call answers through a promise, as on the device, so the
-   * store queues its statements there as it does on that platform (for tests of that way); with
-   * 'in batches' the connection also takes several statements in one request, as SQLite's worker
-   * on the web does.
+   * The most statements one request carries (`SqlConnection.batchLimit`): 1 runs the store as
+   * on the device; without it, as on the web.
    */
-  queued?: boolean | 'in batches';
+  batchLimit?: number;
 }
 
 const DEFAULT_BUSY_TIMEOUT_MS = 2000;
@@ -132,7 +115,10 @@ function filePath(path: string): string {
 export function nodeSqliteConnector(options: NodeConnectionOptions = {}): SqlConnector {
   const timeout = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
   return async (path) =>
-    wrap(await guarded(() => new BetterSqlite3(filePath(path), { timeout })), options);
+    wrap(
+      onTheSpot(() => new BetterSqlite3(filePath(path), { timeout })),
+      options.batchLimit,
+    );
 }
 
 /** Opens the file at `path` (a plain path or a file:// URL), creating it if needed. */
@@ -140,9 +126,9 @@ export const connectNodeSqlite: SqlConnector = nodeSqliteConnector();
 
 /** Gives every path its own private in-memory database, for tests that want no files. */
 export function nodeSqliteInMemoryConnector(
-  options: Pick<NodeConnectionOptions, 'queued'> = {},
+  options: Pick<NodeConnectionOptions, 'batchLimit'> = {},
 ): SqlConnector {
-  return async () => wrap(new BetterSqlite3(':memory:'), options);
+  return async () => wrap(new BetterSqlite3(':memory:'), options.batchLimit);
 }
 
 export const connectNodeSqliteInMemory: SqlConnector = nodeSqliteInMemoryConnector();

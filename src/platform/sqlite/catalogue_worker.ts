@@ -48,8 +48,8 @@ const STORAGE = 'expo-sqlite';
  * first statement to its close: SQLite then keeps its page cache between transactions instead
  * of reading the file's header again before each (a lookup costs a tenth), and can keep a
  * write-ahead log without shared memory, where a commit is one flush of the log instead of the
- * three of a rollback journal. Commits stay as durable as before. The lock must be taken before
- * anything reads the file: a log left by a page that closed is then read back by the same rule.
+ * three of a rollback journal, and as durable. The lock must be taken before anything reads the
+ * file: a log left by a page that closed is then read back by the same rule.
  */
 const FILE_MODES = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;';
 

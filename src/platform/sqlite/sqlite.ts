@@ -1,23 +1,26 @@
 /**
- * The catalogue database on the device and on the web, through expo-sqlite's asynchronous API
- * (the synchronous one needs cross-origin isolation on the web).
+ * The catalogue database on the device, through expo-sqlite's asynchronous API. Each statement
+ * is a call of its own to the native side, so the store sends one statement a request.
  */
+import { File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import {
   createDatabaseFactory,
   type DatabaseFactory,
-  DatabaseInUseError,
   type DatabaseOpener,
+  runStatements,
+  type SetAside,
   type SqlConnection,
   type SqlConnector,
+  type SqlRow,
+  type StatementCalls,
 } from '../../services/database';
-import { setAsideDatabaseFile } from './sqlite_set_aside';
 
 /**
- * Each statement text is prepared once per connection and kept: on the web every call reaches
- * SQLite in a worker, and preparing, running and finalizing a statement each time costs three
- * round trips where a kept statement costs one.
+ * Each statement text is prepared once per connection and kept: preparing, running and
+ * finalizing a statement each time costs three calls to the native side where a kept statement
+ * costs one.
  */
 function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
   const prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
@@ -31,13 +34,13 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
     }
     return found;
   };
-  return {
+  const calls: StatementCalls = {
     async run(sql, args) {
       const result = await (await statement(sql)).executeAsync([...args]);
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     async all(sql, args) {
-      const result = await (await statement(sql)).executeAsync<Record<string, unknown>>([...args]);
+      const result = await (await statement(sql)).executeAsync<SqlRow>([...args]);
       return result.getAllAsync();
     },
     async countRows(sql, args) {
@@ -45,6 +48,12 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
       const result = await (await statement(sql)).executeForRawResultAsync<object>([...args]);
       return (await result.getAllAsync()).length;
     },
+    inTransaction: () => db.isInTransactionAsync(),
+  };
+  return {
+    batch: (statements) => runStatements(calls, statements),
+    // A read then answers as soon as it has run, not once the writes sent with it have.
+    batchLimit: 1,
     inTransaction: () => db.isInTransactionAsync(),
     async close() {
       const kept = [...prepared.values()];
@@ -58,36 +67,36 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
   };
 }
 
-/** On the web, the storage of an origin can be held by one tab only. */
-function isHeldByAnotherTab(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return text.includes('NoModificationAllowedError');
-}
-
-/**
- * Set once another tab has been found holding the web storage. expo-sqlite's worker cannot
- * recover from that within the page (later openings fail with "Invalid VFS state"), so every
- * later opening reports the same, readable error: only a reload helps.
- */
-let heldByAnotherTab: unknown = null;
-
-/**
- * `path` is a directory and a file name joined by "/" on the device, a bare name on the web
- * (where expo-sqlite keeps its files in the site's own storage and takes no directory).
- */
+/** `path` is a directory and a file name joined by "/" (a bare name: expo-sqlite's own folder). */
 const connectExpoSqlite: SqlConnector = async (path) => {
-  if (heldByAnotherTab !== null) throw new DatabaseInUseError({ cause: heldByAnotherTab });
   const slash = path.lastIndexOf('/');
+  const db =
+    slash < 0
+      ? await SQLite.openDatabaseAsync(path)
+      : await SQLite.openDatabaseAsync(path.slice(slash + 1), undefined, path.slice(0, slash));
+  return wrap(db);
+};
+
+/**
+ * Sets a damaged catalogue file aside: it is renamed to "monteluce.db.damaged-<time>" in the
+ * documents directory, its journal files with it, so that it can still be looked at; where
+ * renaming fails it is deleted through expo-sqlite.
+ */
+const setAsideDatabaseFile: SetAside = async (path) => {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   try {
-    const db =
-      slash < 0
-        ? await SQLite.openDatabaseAsync(path)
-        : await SQLite.openDatabaseAsync(path.slice(slash + 1), undefined, path.slice(0, slash));
-    return wrap(db);
+    const file = new File(path);
+    const name = `${file.name}.damaged-${stamp}`;
+    for (const suffix of ['-journal', '-wal', '-shm']) {
+      const companion = new File(path + suffix);
+      if (companion.exists) companion.rename(name + suffix);
+    }
+    file.rename(name);
+    return `set aside as ${name}`;
   } catch (error) {
-    if (!isHeldByAnotherTab(error)) throw error;
-    heldByAnotherTab = error;
-    throw new DatabaseInUseError({ cause: error });
+    const slash = path.lastIndexOf('/');
+    await SQLite.deleteDatabaseAsync(path.slice(slash + 1), path.slice(0, slash));
+    return `deleted, as it could not be renamed (${String(error)})`;
   }
 };
 

@@ -1,16 +1,16 @@
 /**
  * The catalogue database on the web: SQLite in the page's worker (`catalogue_worker.ts`), on
- * the origin's private file system. Every statement, and every batch of statements the store
- * sends together, is one message to the worker.
+ * the origin's private file system. Every batch of statements the store sends together (a
+ * statement alone is a batch of one) is one message to the worker.
  */
 import {
   createDatabaseFactory,
   type DatabaseFactory,
   DatabaseInUseError,
   type DatabaseOpener,
+  type SetAside,
   type SqlConnector,
 } from '../../services/database';
-import { setAsideDatabaseFile } from './sqlite_set_aside';
 import { catalogueWorker, noteStart } from './web_worker';
 import { workerConnection } from './worker_client';
 
@@ -39,6 +39,15 @@ const connectWorker: SqlConnector = async (path) => {
     heldByAnotherTab = error;
     throw new DatabaseInUseError({ cause: error });
   }
+};
+
+/**
+ * The site's private browser storage has no renaming and no room to spare for a copy: a damaged
+ * file is deleted.
+ */
+const setAsideDatabaseFile: SetAside = async (path) => {
+  await catalogueWorker().request({ type: 'delete', path });
+  return 'deleted from the browser storage';
 };
 
 /** A factory with its own set of connections (the app uses one for the whole page). */

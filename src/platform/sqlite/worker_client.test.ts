@@ -51,8 +51,10 @@ it("gives SQLite's failures their name and code, for the store to tell them apar
   const worker = heldWorker();
   const db = workerConnection(new WorkerClient(worker.port), 7);
 
-  const insert = db.run('INSERT INTO category (_id) VALUES (?)', [12]);
-  const batch = db.batch!([
+  const insert = db.batch([
+    { kind: 'run', sql: 'INSERT INTO category (_id) VALUES (?)', args: [12] },
+  ]);
+  const batch = db.batch([
     { kind: 'count', sql: 'SELECT * FROM area', args: [] },
     { kind: 'all', sql: 'PRAGMA quick_check(1)', args: [] },
   ]);
@@ -88,7 +90,9 @@ it("gives SQLite's failures their name and code, for the store to tell them apar
     ],
   });
 
-  const refused = await insert.catch((error: unknown) => error);
+  const [inserted] = await insert;
+  expect(inserted).toMatchObject({ ok: false, inTransaction: true });
+  const refused = inserted!.ok === false ? inserted!.error : null;
   expect(refused).toBeInstanceOf(Error);
   expect(refused).toMatchObject({
     message: constraint.message,

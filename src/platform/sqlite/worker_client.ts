@@ -1,15 +1,9 @@
 /**
  * The page's side of the catalogue's SQLite worker (`catalogue_worker.ts`): requests sent in
  * order, each answered by its own reply, and a `SqlConnection` over an open file, whose every
- * statement, or batch of statements, is one request.
+ * batch of statements is one request.
  */
-import type {
-  SqlConnection,
-  SqlOutcome,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-} from '../../services/database';
+import type { SqlConnection } from '../../services/database';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerValues } from './worker_protocol';
 
 /** What the client needs of a worker (a `Worker`, see `portOf`, or a test's stand-in). */
@@ -78,25 +72,14 @@ export class WorkerClient {
   }
 }
 
-/** The connection to the file the worker opened as `db`. */
+/** The connection to the file the worker opened as `db`: each batch is one request. */
 export function workerConnection(client: WorkerClient, db: number): SqlConnection {
-  const batch = async (statements: readonly SqlStatement[]): Promise<SqlOutcome[]> =>
-    (await client.request({ type: 'batch', db, statements })).map((outcome) =>
-      outcome.ok ? outcome : { ...outcome, error: workerError(outcome.error) },
-    );
-  const one = async (statement: SqlStatement) => {
-    const [outcome] = await batch([statement]);
-    if (outcome === undefined) throw new Error(`No answer for ${statement.sql}`);
-    if (!outcome.ok) throw outcome.error;
-    return outcome.value;
-  };
   return {
-    // Each statement's value has the form of its kind.
-    run: async (sql, args) => (await one({ kind: 'run', sql, args })) as SqlRunResult,
-    all: async (sql, args) => (await one({ kind: 'all', sql, args })) as SqlRow[],
-    countRows: async (sql, args) => (await one({ kind: 'count', sql, args })) as number,
+    batch: async (statements) =>
+      (await client.request({ type: 'batch', db, statements })).map((outcome) =>
+        outcome.ok ? outcome : { ...outcome, error: workerError(outcome.error) },
+      ),
     inTransaction: () => client.request({ type: 'inTransaction', db }),
-    batch,
     close: async () => {
       await client.request({ type: 'close', db });
     },

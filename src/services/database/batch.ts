@@ -1,7 +1,7 @@
 /**
  * Running a batch of statements one after another with an outcome for each, the same wherever
- * the statements run: in the web's SQLite worker, which answers a whole batch in one message,
- * and over better-sqlite3 in the tests that drive the store as the web does.
+ * the statements run: over expo-sqlite on the device, in the web's SQLite worker (which answers
+ * a whole batch in one message), over better-sqlite3 on Node.
  */
 import { isConstraintError } from './errors';
 import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';

@@ -1,17 +1,17 @@
 /**
- * An open catalogue database: the store's operations turned into statements and handed, as jobs,
- * to the engine that suits the connection (see `engine.ts`).
+ * An open catalogue database: the store's operations turned into statements, which wait in one
+ * queue and reach the connection in the order issued, under the rules of `Transactions`.
+ *
+ * The statements waiting go together: those issued while a request is on its way form the next
+ * one, so a loop of writes costs a request or two, not one apiece (where the connection takes
+ * one statement a request, each goes alone, once the one before it has finished).
  */
-import type { Engine, Job } from './engine';
-import { OnTheSpotEngine } from './on_the_spot_engine';
-import { QueuedEngine } from './queued_engine';
 import { StatementTexts } from './statements';
-import { type StatementJob, Transactions } from './transactions';
+import { type HoldMark, type StatementJob, Transactions } from './transactions';
 import type {
   CommitHold,
   Database,
   SqlConnection,
-  SqlOutcome,
   SqlRow,
   SqlRunResult,
   SqlStatement,
@@ -21,155 +21,84 @@ import type {
 
 const NO_COLUMNS: readonly string[] = [];
 
-/** The first failure among `outcomes`, if any. */
-function firstFailure(outcomes: readonly SqlOutcome[]): { error: unknown } | null {
-  for (const outcome of outcomes) if (!outcome.ok) return { error: outcome.error };
-  return null;
-}
+/** How many microtasks the queue waits for a next statement before it waits for a task. */
+const MICROTASKS_BEFORE_A_TASK = 32;
+/**
+ * How many microtasks a batch waits for one more statement before it goes: a caller's next
+ * statement reaches the queue a microtask or two after the one before (each store operation
+ * awaits its handle first), as does the lookup a loop makes after issuing a write.
+ */
+const MICROTASKS_TO_GATHER = 8;
+/** The most statements one request carries. */
+const BATCH_LIMIT = 500;
 
 /**
- * While the file is looked over and its schema made, before anyone else has the database: each
- * statement goes straight to the connection, without the store's transactions (the opening runs
- * its own). Where the connection takes batches, the statements issued together (the file's
- * checks, all sent at once) go as one request; and while the schema is staged, its statements
- * are held, each complete at once, and sent as one request when the staging ends.
+ * A task of its own: statements issued in one task of the event loop, or in tasks right after
+ * one another, reach the queue a few microtasks apart (each store operation awaits its handle
+ * first), so the queue waits for the next task, never for a microtask, before it commits.
  */
-class SetupEngine implements Engine {
-  private _pending: StatementJob[] = [];
-  private _sending = false;
-  private _staged: SqlStatement[] | null = null;
-
-  constructor(
-    private readonly _rules: Transactions,
-    private readonly _connection: SqlConnection,
-  ) {}
-
-  issue(job: Job): void {
-    const batch = this._connection.batch;
-    if (job.kind === 'close') {
-      this._rules.markClosed();
-      this._connection.close().then(job.resolve, job.reject);
-      return;
-    }
-    if (batch === undefined) {
-      if (job.kind === 'run') this._connection.run(job.sql, job.args).then(job.resolve, job.reject);
-      else if (job.kind === 'all')
-        this._connection.all(job.sql, job.args).then(job.resolve, job.reject);
-      else this._connection.countRows(job.sql, job.args).then(job.resolve, job.reject);
-      return;
-    }
-    if (this._staged !== null) {
-      if (job.kind !== 'run') {
-        job.reject(new Error('A staged creation step can only write: it reads nothing'));
-        return;
-      }
-      this._staged.push({ kind: 'run', sql: job.sql, args: job.args });
-      job.resolve({ changes: 0, lastInsertRowId: 0 });
-      return;
-    }
-    this._pending.push(job);
-    if (!this._sending) {
-      this._sending = true;
-      queueMicrotask(() => void this._send(batch));
-    }
+const nextTask: () => Promise<void> = (() => {
+  if (typeof setImmediate === 'function') {
+    const immediate = setImmediate;
+    return () => new Promise<void>((resolve) => immediate(resolve));
   }
-
-  /** From now on writes are held; `endStaging` sends them. Only with batches. */
-  stage(): void {
-    if (this._connection.batch !== undefined) this._staged = [];
+  if (typeof MessageChannel === 'function') {
+    // A browser's setTimeout waits at least 4 ms once nested; a posted message does not.
+    const channel = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    return () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      });
   }
+  return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+})();
 
-  /** Forgets what was staged, sending nothing. */
-  dropStaging(): void {
-    this._staged = null;
-  }
-
-  /** Sends what was staged as one request; rejects with its first failure. */
-  async endStaging(): Promise<void> {
-    const staged = this._staged;
-    this._staged = null;
-    if (staged === null || staged.length === 0) return;
-    const failure = firstFailure(await this._connection.batch!(staged));
-    if (failure !== null) throw failure.error;
-  }
-
-  /** Sends the statements issued together; those a failure kept from running go again. */
-  private async _send(batch: NonNullable<SqlConnection['batch']>): Promise<void> {
-    while (this._pending.length > 0) {
-      const jobs = this._pending;
-      this._pending = [];
-      let outcomes: SqlOutcome[];
-      try {
-        const statements = jobs.map(({ kind, sql, args }) => ({ kind, sql, args }));
-        outcomes = await batch.call(this._connection, statements);
-      } catch (error) {
-        for (const job of jobs) job.reject(error);
-        continue;
-      }
-      for (const [i, job] of jobs.entries()) {
-        const outcome = outcomes[i];
-        if (outcome === undefined) {
-          this._pending = [...jobs.slice(i), ...this._pending];
-          break;
-        }
-        if (!outcome.ok) job.reject(outcome.error);
-        else if (job.kind === 'run') job.resolve(outcome.value as SqlRunResult);
-        else if (job.kind === 'all') job.resolve(outcome.value as SqlRow[]);
-        else job.resolve(outcome.value as number);
-      }
-    }
-    this._sending = false;
-  }
+/** The close, queued behind every statement issued before it. */
+interface CloseJob {
+  kind: 'close';
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
-/**
- * Statements run one at a time in the order issued, under the rules of `Transactions`: where
- * the connection answers on the spot (`SqlConnection.immediate`) each runs as it is issued,
- * otherwise (the device, the web) it waits in a queue for the one before it to finish.
- */
+type Job = StatementJob | CloseJob;
+
 export class StoreDatabase implements Database {
   /** Statement texts already built, by kind, table, where clause and columns. */
   private readonly _texts = new StatementTexts();
   private readonly _rules: Transactions;
-  private _engine: Engine;
-  private readonly _setup: SetupEngine;
+  private readonly _batchLimit: number;
+  private readonly _jobs: Job[] = [];
+  private _head = 0;
+  /** Statements a batch did not run, to be run first, in their order. */
+  private _again: StatementJob[] = [];
+  private _draining = false;
+  /** While a new file's schema is made: its writes, held to be sent as one request. */
+  private _staged: SqlStatement[] | null = null;
 
   constructor(
     readonly path: string,
     private readonly _connection: SqlConnection,
   ) {
-    this._rules = new Transactions(path, _connection.immediate ?? _connection);
-    this._setup = new SetupEngine(this._rules, _connection);
-    this._engine = this._setup;
+    this._rules = new Transactions(path, _connection);
+    this._batchLimit = Math.min(BATCH_LIMIT, _connection.batchLimit ?? BATCH_LIMIT);
   }
 
   /**
-   * Before it goes live, and where the connection takes batches: the writes issued from now on
-   * complete at once and are held, to be sent as one request by `endStaging`, and reads are
-   * refused (the opening makes a new file's schema so: one request instead of one for each
-   * statement).
+   * From now on, until `takeStaged`, writes complete at once and are held, and reads are
+   * refused: the opening makes a new file's schema so, and sends it as one request.
    */
   stage(): void {
-    this._setup.stage();
+    this._staged = [];
   }
 
-  /** Sends what was staged; rejects with the first failure, the statements after it not run. */
-  endStaging(): Promise<void> {
-    return this._setup.endStaging();
-  }
-
-  /** Forgets what was staged, sending nothing (the step that issued it failed by itself). */
-  dropStaging(): void {
-    this._setup.dropStaging();
-  }
-
-  /** From now on statements run under the store's rules, on the connection's own engine. */
-  goLive(): void {
-    const connection = this._connection;
-    this._engine =
-      connection.immediate === undefined
-        ? new QueuedEngine(this._rules, connection)
-        : new OnTheSpotEngine(this._rules, connection);
+  /** The writes held since `stage`; statements go to the queue again from now on. */
+  takeStaged(): SqlStatement[] {
+    const staged = this._staged ?? [];
+    this._staged = null;
+    return staged;
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -223,14 +152,15 @@ export class StoreDatabase implements Database {
   }
 
   holdCommits(): CommitHold {
-    const since = this._rules.hold();
+    const since: HoldMark = this._rules.hold();
     let released = false;
     return {
       release: () => {
         if (released) return;
         released = true;
         this._rules.release();
-        this._engine.released?.();
+        // An open transaction is committed once the connection is quiet.
+        if (!this._draining && this._rules.inTransaction) this._startDrain();
       },
       executeIfWhole: (sql, args = []) =>
         new Promise((resolve, reject) =>
@@ -249,7 +179,7 @@ export class StoreDatabase implements Database {
   /** Commits what is pending, then closes; statements issued later fail. */
   close(): Promise<void> {
     if (this._rules.closed) return Promise.resolve();
-    return new Promise((resolve, reject) => this._issue({ kind: 'close', resolve, reject }));
+    return new Promise((resolve, reject) => this._push({ kind: 'close', resolve, reject }));
   }
 
   private _run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -258,8 +188,141 @@ export class StoreDatabase implements Database {
     );
   }
 
-  private _issue(job: Job): void {
-    if (this._rules.closed) job.reject(this._rules.closedError());
-    else this._engine.issue(job);
+  private _issue(job: StatementJob): void {
+    if (this._rules.closed) {
+      job.reject(this._rules.closedError());
+    } else if (this._staged === null) {
+      this._push(job);
+    } else if (job.kind !== 'run') {
+      job.reject(new Error('A staged creation step can only write: it reads nothing'));
+    } else {
+      this._staged.push({ kind: 'run', sql: job.sql, args: job.args });
+      job.resolve({ changes: 0, lastInsertRowId: 0 });
+    }
+  }
+
+  // --- The queue ------------------------------------------------------------------------------
+
+  private _push(job: Job): void {
+    this._jobs.push(job);
+    if (!this._draining) this._startDrain();
+  }
+
+  private _startDrain(): void {
+    this._draining = true;
+    void this._drain();
+  }
+
+  private _take(): Job | undefined {
+    if (this._again.length > 0) return this._again.shift();
+    const job = this._jobs[this._head];
+    if (job === undefined) return undefined;
+    this._head += 1;
+    if (this._head > 1024 && this._head * 2 > this._jobs.length) {
+      this._jobs.splice(0, this._head);
+      this._head = 0;
+    }
+    return job;
+  }
+
+  private _peek(): Job | undefined {
+    return this._again[0] ?? this._jobs[this._head];
+  }
+
+  private get _idle(): boolean {
+    return this._again.length === 0 && this._head >= this._jobs.length;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      await this._drainJobs();
+    } catch (error) {
+      // Only a fault of this code gets here: fail what is waiting rather than leave it hanging.
+      this._rules.abandon(error);
+      for (let next = this._take(); next !== undefined; next = this._take()) next.reject(error);
+      this._draining = false;
+    }
+  }
+
+  /**
+   * Runs the queue until it is empty with nothing left to commit. The queue is found empty and
+   * the drain marked as ended in one step, so a statement pushed meanwhile always starts a new one.
+   */
+  private async _drainJobs(): Promise<void> {
+    for (;;) {
+      const job = this._take();
+      if (job === undefined) {
+        // While commits are held the drain ends here; the release starts it again.
+        if (!this._rules.inTransaction || this._rules.held) {
+          this._draining = false;
+          return;
+        }
+        if (await this._joinedSoon()) continue;
+        await nextTask();
+        if (this._idle && !this._rules.held) await this._rules.commit();
+        continue;
+      }
+      if (job.kind === 'close') {
+        await this._close(job);
+        this._draining = false;
+        return;
+      }
+      await this._runBatch(job);
+    }
+  }
+
+  /** Runs `first` and the statements that follow it closely, up to a close, as one batch. */
+  private async _runBatch(first: StatementJob): Promise<void> {
+    const jobs: StatementJob[] = [first];
+    for (let quiet = 0; jobs.length < this._batchLimit && quiet < MICROTASKS_TO_GATHER;) {
+      const next = this._peek();
+      if (next === undefined) {
+        await Promise.resolve();
+        quiet += 1;
+        continue;
+      }
+      // A write that runs only if those before it did is looked at once they have.
+      if (next.kind === 'close' || (next.kind === 'run' && next.onlyIfWhole !== undefined)) break;
+      this._take();
+      jobs.push(next);
+      quiet = 0;
+    }
+    const notRun = await this._rules.batch(jobs);
+    if (notRun.length === 0) return;
+    if (notRun[0] !== first) {
+      this._again = [...notRun, ...this._again];
+      return;
+    }
+    // Not even the first could run in a batch (no transaction to be had): it runs alone.
+    this._again = [...notRun.slice(1), ...this._again];
+    await this._rules.alone(first);
+  }
+
+  /**
+   * A caller that awaits a read and then issues its next statements (a lookup, then a write)
+   * reaches the queue a few microtasks later: waiting those out is much cheaper than a task.
+   */
+  private async _joinedSoon(): Promise<boolean> {
+    for (let turn = 0; turn < MICROTASKS_BEFORE_A_TASK; turn++) {
+      await Promise.resolve();
+      if (!this._idle) return true;
+    }
+    return false;
+  }
+
+  /** Commits what is pending, fails the statements queued behind the close, then closes. */
+  private async _close(job: CloseJob): Promise<void> {
+    await this._rules.close();
+    const closed = this._rules.closedError();
+    for (let next = this._take(); next !== undefined; next = this._take()) {
+      if (next.kind === 'close') next.resolve();
+      else next.reject(closed);
+    }
+    try {
+      await this._connection.close();
+      job.resolve();
+    } catch (error) {
+      job.reject(error);
+    }
   }
 }

@@ -9,6 +9,7 @@ import {
   type NodeConnectionOptions,
   nodeSqliteConnector,
 } from '../../platform/node/sqlite_node';
+import { withEachStatement } from '../../testing/node/each_statement';
 import {
   CatalogueDatabaseError,
   createDatabaseFactory,
@@ -16,9 +17,7 @@ import {
   type DatabaseFactory,
   insertStatement,
   type OpenOptions,
-  runStatements,
   selectStatement,
-  type SqlConnection,
   type SqlConnector,
   UncommittedWriteError,
   updateStatement,
@@ -164,13 +163,12 @@ describe('single-instance opening', () => {
  * The ways the store runs statements: as they are issued, queued one behind another, or queued
  * and sent together in batches.
  */
-const connectionKinds: [string, { queued: NodeConnectionOptions['queued'] }][] = [
-  ['answering on the spot (better-sqlite3)', { queued: false }],
-  ['answering through promises (as on the device)', { queued: true }],
-  ['taking several statements at a time (as on the web)', { queued: 'in batches' }],
+const connectionKinds: [string, Pick<NodeConnectionOptions, 'batchLimit'>][] = [
+  ['taking one statement a request (as on the device)', { batchLimit: 1 }],
+  ['taking several statements a request (as on the web)', {}],
 ];
 
-describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { queued }) => {
+describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { batchLimit }) => {
   /** The Node connection, noting the statements that reach SQLite; `crashAt` stops it dead. */
   function recordingConnector(options: { busyTimeoutMs?: number } = {}) {
     const log: string[] = [];
@@ -178,39 +176,22 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
     let fullAt: number | null = null;
     let inserts = 0;
     const connect: SqlConnector = async (path) => {
-      const inner = await nodeSqliteConnector({ ...options, queued })(path);
-      const reach = (sql: string) => {
+      const inner = await nodeSqliteConnector({ ...options, batchLimit })(path);
+      return withEachStatement(inner, async ({ sql }) => {
         log.push(sql);
         if (!sql.startsWith('INSERT')) return;
         inserts += 1;
         if (inserts === crashAt) {
-          // As if the process died here: SQLite rolls the open transaction back. (The Node
-          // connection closes at once, though its answer is a promise.)
-          void inner.close();
+          // As if the process died here: SQLite rolls the open transaction back.
+          await inner.close();
           throw new Error('the app was stopped');
         }
         if (inserts === fullAt) {
           // As SQLite does when the disk is full: it rolls the whole transaction back itself.
-          void inner.run('ROLLBACK', []);
+          await inner.batch([{ kind: 'run', sql: 'ROLLBACK', args: [] }]);
           throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
         }
-      };
-      const now = inner.immediate;
-      const connection: SqlConnection = {
-        ...inner,
-        run: async (sql, args) => (reach(sql), inner.run(sql, args)),
-        all: async (sql, args) => (reach(sql), inner.all(sql, args)),
-        countRows: async (sql, args) => (reach(sql), inner.countRows(sql, args)),
-        immediate: now && {
-          inTransaction: () => now.inTransaction(),
-          run: (sql, args) => (reach(sql), now.run(sql, args)),
-          all: (sql, args) => (reach(sql), now.all(sql, args)),
-          countRows: (sql, args) => (reach(sql), now.countRows(sql, args)),
-        },
-      };
-      // A batch reaches SQLite through the same calls, one statement after another.
-      if (inner.batch) connection.batch = (statements) => runStatements(connection, statements);
-      return connection;
+      });
     };
     return {
       connect,
@@ -516,24 +497,18 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { que
   });
 });
 
-describe('batches, on a connection that takes several statements at a time', () => {
-  /** The web's way over better-sqlite3, noting each request: a batch, or one call alone. */
+describe('batches, on a connection that takes several statements a request', () => {
+  /** The web's way over better-sqlite3, noting each request. */
   function requestCounter() {
     const requests: string[][] = [];
     const connect: SqlConnector = async (path) => {
-      const inner = await nodeSqliteConnector({ queued: 'in batches' })(path);
-      const note =
-        <A extends unknown[], R>(name: string, call: (...args: A) => Promise<R>) =>
-        (...args: A) => (requests.push([name]), call(...args));
+      const inner = await nodeSqliteConnector()(path);
       return {
         ...inner,
-        run: note('run', inner.run),
-        all: note('all', inner.all),
-        countRows: note('count', inner.countRows),
-        inTransaction: note('inTransaction', inner.inTransaction),
+        inTransaction: () => (requests.push(['inTransaction']), inner.inTransaction()),
         batch: (statements) => (
           requests.push(statements.map((s) => s.sql)),
-          inner.batch!(statements)
+          inner.batch(statements)
         ),
       };
     };
@@ -576,7 +551,7 @@ describe('batches, on a connection that takes several statements at a time', () 
     await Promise.all([1, 2, 3, 4, 5].map((_id) => db.insert('t', { _id, v: 'x' })));
     expect(requests).toEqual([
       ['BEGIN', ...Array(5).fill('INSERT INTO t (_id, v) VALUES (?, ?)')],
-      ['run'],
+      ['COMMIT'],
     ]);
 
     requests.length = 0;
@@ -591,34 +566,9 @@ describe('batches, on a connection that takes several statements at a time', () 
       ['BEGIN', 'UPDATE t SET v = ? WHERE _id = ?', 'SELECT * FROM t WHERE _id = ?'],
       ['UPDATE t SET v = ? WHERE _id = ?', 'SELECT * FROM t WHERE _id = ?'],
       ['UPDATE t SET v = ? WHERE _id = ?'],
-      ['run'],
+      ['COMMIT'],
     ]);
   });
-});
-
-it('runs each statement as it is issued on a connection that answers on the spot', async () => {
-  const log: string[] = [];
-  const connect: SqlConnector = async (path) => {
-    const inner = await connectNodeSqlite(path);
-    const now = inner.immediate!;
-    return {
-      ...inner,
-      immediate: {
-        ...now,
-        run: (sql, args) => (log.push(sql), now.run(sql, args)),
-        all: (sql, args) => (log.push(sql), now.all(sql, args)),
-      },
-    };
-  };
-  const db = await factoryOn(connect).openDatabase(join(directory, 'now.db'), creating());
-
-  const written = db.insert('t', { _id: 1, v: 'x' });
-  const read = db.select('t');
-  // Both have run before anyone waited: no queue stands between the caller and SQLite.
-  expect(log).toEqual(['BEGIN', 'INSERT INTO t (_id, v) VALUES (?, ?)', 'SELECT * FROM t']);
-  await expect(read).resolves.toEqual([{ _id: 1, v: 'x' }]);
-  await expect(written).resolves.toBe(1);
-  expect(log.at(-1)).toBe('COMMIT');
 });
 
 describe('statement texts', () => {

@@ -5,7 +5,15 @@
  * tools) share it exactly: the statement texts, the one-connection-per-path rule, the store's
  * transactions with their group commit, the schema version kept in SQLite's `user_version`, and
  * the setting aside of a damaged file. A platform only supplies a `SqlConnector` that opens a raw
- * connection (expo-sqlite, better-sqlite3) and, where it can, a way to set a file aside.
+ * connection taking statements in batches, and, where it can, a way to set a file aside.
+ *
+ * The road of a `DBHelper` call to SQLite, the same on every platform: `StoreDatabase`
+ * (`connection.ts`) makes the statement and queues it; the queue hands the statements waiting to
+ * `Transactions` (`transactions.ts`), which sends them as one batch in the open transaction to
+ * the platform's `SqlConnection`; there `runStatements` (`batch.ts`) runs them one after another:
+ * through expo-sqlite on the device (`platform/sqlite/sqlite.ts`), in the page's SQLite worker on
+ * the web (`sqlite.web.ts`, `worker_client.ts`, then `catalogue_worker.ts`), through
+ * better-sqlite3 on Node (`platform/node/sqlite_node.ts`).
  */
 export { runStatements, type StatementCalls } from './batch';
 export {
@@ -28,7 +36,6 @@ export type {
   CreateStep,
   Database,
   DatabaseOpener,
-  ImmediateSqlConnection,
   OpenOptions,
   SetAside,
   SqlConnection,

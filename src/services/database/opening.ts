@@ -8,20 +8,15 @@ import { StoreDatabase } from './connection';
 import { DamagedDatabaseError, isDamageError } from './errors';
 import { identifier } from './statements';
 import type {
-  Database,
   DatabaseOpener,
   OpenOptions,
   SetAside,
+  SqlConnection,
   SqlConnector,
   SqlRow,
+  SqlStatement,
   TableShape,
 } from './types';
-
-function schemaVersion(db: Database, rows: SqlRow[]): number {
-  const version = rows[0]?.user_version;
-  if (typeof version !== 'number') throw new Error(`Unreadable schema version of ${db.path}`);
-  return version;
-}
 
 type Verdict =
   { kind: 'new' } | { kind: 'stamp' } | { kind: 'ready' } | { kind: 'damaged'; reason: string };
@@ -44,58 +39,55 @@ function shapeDifference(columns: SqlRow[], shape: TableShape): string | null {
     : `table ${shape.name} has the columns ${found.map((c) => `${c.name} ${c.type}`).join(', ')}`;
 }
 
-/** A read whose failure waits to be looked at in its turn. */
-type Settled = Promise<{ rows: SqlRow[] } | { error: unknown }>;
-
-function settle(read: () => Promise<SqlRow[]>): Settled {
-  return Promise.resolve()
-    .then(read)
-    .then(
-      (rows) => ({ rows }),
-      (error: unknown) => ({ error }),
-    );
+/** `statements`, in order, as one request; rejects with the first failure. */
+async function runAll(connection: SqlConnection, statements: readonly SqlStatement[]) {
+  const outcomes = await connection.batch(statements);
+  for (const [i, statement] of statements.entries()) {
+    const outcome = outcomes[i];
+    if (outcome === undefined) throw new Error(`No answer for ${statement.sql}`);
+    if (!outcome.ok) throw outcome.error;
+  }
+  return outcomes.map((outcome) => (outcome.ok ? outcome.value : null));
 }
 
-async function rowsOf(read: Settled): Promise<SqlRow[]> {
-  const outcome = await read;
-  if ('error' in outcome) throw outcome.error;
-  return outcome.rows;
-}
+const read = (sql: string): SqlStatement => ({ kind: 'all', sql, args: [] });
+const write = (sql: string): SqlStatement => ({ kind: 'run', sql, args: [] });
 
 /**
  * Looks the file over without changing it: is it a database at all, is it whole (SQLite's
- * quick check), and does it hold the tables in their shape?
- *
- * The reads are all sent at once and looked at in order, as if made one after another: on the
- * web each is a few round trips to SQLite's worker, and sent together they take about the time
- * of one (a start waits for them).
+ * quick check), and does it hold the tables in their shape? The reads go as one request (on the
+ * web each request is a round trip to SQLite's worker, and a start waits for them), and are
+ * looked at in order.
  */
-async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
-  const checkRead = settle(() => db.rawQuery('PRAGMA quick_check(1)'));
-  const versionRead = settle(() => db.rawQuery('PRAGMA user_version'));
-  const objectsRead = settle(() =>
-    db.rawQuery("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'"),
-  );
-  const shapeReads = (options.tables ?? []).map((shape) =>
-    settle(() => db.rawQuery(`PRAGMA table_info(${identifier(shape.name)})`)),
-  );
-
-  let check: SqlRow[];
+async function examine(
+  path: string,
+  connection: SqlConnection,
+  options: OpenOptions,
+): Promise<Verdict> {
+  const shapes = options.tables ?? [];
+  let answers: unknown[];
   try {
-    check = await rowsOf(checkRead);
+    answers = await runAll(connection, [
+      read('PRAGMA quick_check(1)'),
+      read('PRAGMA user_version'),
+      read("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'"),
+      ...shapes.map((shape) => read(`PRAGMA table_info(${identifier(shape.name)})`)),
+    ]);
   } catch (error) {
     if (isDamageError(error)) return { kind: 'damaged', reason: errorText(error) };
     throw error;
   }
-  const outcome = check.map((row) => String(Object.values(row)[0])).join('; ');
+  const [check, versionRows, objects, ...columns] = answers as SqlRow[][];
+
+  const outcome = check!.map((row) => String(Object.values(row)[0])).join('; ');
   if (outcome !== 'ok') return { kind: 'damaged', reason: `quick check: ${outcome}` };
 
-  const version = schemaVersion(db, await rowsOf(versionRead));
-  const objects = await rowsOf(objectsRead);
-  if (version === 0 && objects.length === 0) return { kind: 'new' };
+  const version = versionRows![0]?.user_version;
+  if (typeof version !== 'number') throw new Error(`Unreadable schema version of ${path}`);
+  if (version === 0 && objects!.length === 0) return { kind: 'new' };
   if (options.tables === undefined) return version === 0 ? { kind: 'new' } : { kind: 'ready' };
-  for (const [i, shape] of options.tables.entries()) {
-    const difference = shapeDifference(await rowsOf(shapeReads[i]!), shape);
+  for (const [i, shape] of shapes.entries()) {
+    const difference = shapeDifference(columns[i]!, shape);
     if (difference !== null) return { kind: 'damaged', reason: difference };
   }
   // Made with the right tables but never stamped (not by this store, which stamps at once).
@@ -104,28 +96,28 @@ async function examine(db: Database, options: OpenOptions): Promise<Verdict> {
 
 /**
  * Brings a new file (schema version 0) to `options.version`. The creation step and the version
- * stamp form one transaction: if a creation statement fails, the file is left exactly as it
- * was, so the next opening starts over from a clean file instead of tripping over half a schema.
- *
- * Where the connection takes batches, the whole transaction is one request: its statements are
- * staged as the creation step issues them, and the first that fails fails the opening, the
- * statements after it not run, as if each had been awaited in turn.
+ * stamp form one transaction, sent as one request: if a creation statement fails, the
+ * statements after it do not run and the file is left exactly as it was, so the next opening
+ * starts over from a clean file, not from half a schema.
  */
 async function prepareSchema(
   db: StoreDatabase,
+  connection: SqlConnection,
   options: OpenOptions,
   create: boolean,
 ): Promise<void> {
   db.stage();
   try {
-    await db.execute('BEGIN');
     if (create) await options.onCreate(db, options.version);
-    await db.execute(`PRAGMA user_version = ${options.version}`);
-    await db.execute('COMMIT');
-    await db.endStaging();
+    await runAll(connection, [
+      write('BEGIN'),
+      ...db.takeStaged(),
+      write(`PRAGMA user_version = ${options.version}`),
+      write('COMMIT'),
+    ]);
   } catch (error) {
-    db.dropStaging();
-    await db.execute('ROLLBACK').catch(() => undefined);
+    db.takeStaged(); // a creation step that failed by itself sends nothing
+    await connection.batch([write('ROLLBACK')]).catch(() => undefined);
     throw error;
   }
 }
@@ -169,15 +161,15 @@ export function createDatabaseFactory(
   async function connectAndExamine(
     path: string,
     options: OpenOptions,
-  ): Promise<{ db: StoreDatabase | null; verdict: Verdict }> {
-    let db: StoreDatabase | null = null;
+  ): Promise<{ connection: SqlConnection | null; verdict: Verdict }> {
+    let connection: SqlConnection | null = null;
     try {
-      db = new StoreDatabase(path, await connect(path));
-      return { db, verdict: await examine(db, options) };
+      connection = await connect(path);
+      return { connection, verdict: await examine(path, connection, options) };
     } catch (error) {
-      await db?.close().catch(() => undefined);
+      await connection?.close().catch(() => undefined);
       if (isDamageError(error))
-        return { db: null, verdict: { kind: 'damaged', reason: errorText(error) } };
+        return { connection: null, verdict: { kind: 'damaged', reason: errorText(error) } };
       throw error;
     }
   }
@@ -186,10 +178,10 @@ export function createDatabaseFactory(
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
       throw new Error(`Invalid schema version: ${options.version}`);
     }
-    let { db, verdict } = await connectAndExamine(path, options);
+    let { connection, verdict } = await connectAndExamine(path, options);
     if (verdict.kind === 'damaged') {
       const { reason } = verdict;
-      await db?.close().catch(() => undefined);
+      await connection?.close().catch(() => undefined);
       if (factoryOptions.setAside === undefined) throw new DamagedDatabaseError(path, reason);
       let where: string;
       try {
@@ -198,20 +190,21 @@ export function createDatabaseFactory(
         throw new DamagedDatabaseError(path, reason, { cause: error });
       }
       log(`catalogue database ${path} was damaged (${reason}): ${where}; starting a new one`);
-      ({ db, verdict } = await connectAndExamine(path, options));
-      if (verdict.kind !== 'new' || db === null) {
-        await db?.close().catch(() => undefined);
+      ({ connection, verdict } = await connectAndExamine(path, options));
+      if (verdict.kind !== 'new' || connection === null) {
+        await connection?.close().catch(() => undefined);
         throw new DamagedDatabaseError(path, `${reason}; still so after setting it aside`);
       }
     }
-    if (db === null) throw new DamagedDatabaseError(path, 'no connection');
+    if (connection === null) throw new DamagedDatabaseError(path, 'no connection');
+    const db = new StoreDatabase(path, connection);
     try {
-      if (verdict.kind !== 'ready') await prepareSchema(db, options, verdict.kind === 'new');
+      if (verdict.kind !== 'ready')
+        await prepareSchema(db, connection, options, verdict.kind === 'new');
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
-    db.goLive();
     markStart(STORE_READY_MARK);
     return db;
   }

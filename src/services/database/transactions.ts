@@ -1,10 +1,10 @@
 /**
- * The store's rules for its statements, the same whichever engine runs them (see `engine.ts`).
+ * The store's rules for its statements, as its queue (`connection.ts`) hands them to the
+ * connection, a batch at a time.
  *
  * A write opens a transaction if none is open; the statements that follow join it, and it is
- * committed once the engine finds the connection quiet (or, before the next statement, once it
- * has grown old or long): so the writes of one loop, issued without waiting, cost one commit
- * instead of one each.
+ * committed once the queue finds the connection quiet (or, before the next batch, once it has
+ * grown old or long): so the writes of one loop, issued without waiting, share one commit.
  *
  * Each statement keeps its own outcome. A failing one (a constraint error) is undone by SQLite
  * alone and fails alone; its neighbours go on. A read completes as soon as it has run, seeing
@@ -12,19 +12,57 @@
  * fails, or SQLite rolls the whole transaction back after an error (disk full, I/O), the writes
  * of that transaction fail with `UncommittedWriteError`, and nothing of them is stored. When a
  * write finds the database locked by another connection (after SQLite's busy time-out), the
- * later writes of the same transaction fail at once with the same error instead of each waiting
+ * later writes of the same transaction fail at once with the same error, without each waiting
  * out the time-out again.
  */
 import { markStart } from '../../lib/start_marks';
-import type { Calls, HoldMark, ReadJob, Steps, WriteJob } from './engine';
 import { CatalogueDatabaseError, isLockError, sameFailure, UncommittedWriteError } from './errors';
-import type { SqlOutcome, SqlRow, SqlRunResult, SqlStatement } from './types';
+import type {
+  SqlConnection,
+  SqlOutcome,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './types';
+
+/** A statement handed to the queue with where its outcome goes. */
+export type StatementJob = WriteJob | ReadJob;
+
+export interface WriteJob {
+  kind: 'run';
+  sql: string;
+  args: readonly SqlValue[];
+  resolve(result: SqlRunResult): void;
+  reject(error: unknown): void;
+  /** Run only if the writes since a hold began are whole (`CommitHold.executeIfWhole`). */
+  onlyIfWhole?: { since: HoldMark; skip(): void };
+}
+
+export type ReadJob =
+  | {
+      kind: 'all';
+      sql: string;
+      args: readonly SqlValue[];
+      resolve(rows: SqlRow[]): void;
+      reject(error: unknown): void;
+    }
+  | {
+      kind: 'count';
+      sql: string;
+      args: readonly SqlValue[];
+      resolve(count: number): void;
+      reject(error: unknown): void;
+    };
+
+/** Where a hold on the commits began: the count of write failures and of commits by then. */
+export interface HoldMark {
+  failures: number;
+  commits: number;
+}
 
 /** The mark on the page's timeline (`markStart`) at each commit. */
 export const COMMITTED_MARK = 'catalogue:committed';
-
-/** A statement a batch can carry. */
-export type StatementJob = ReadJob | WriteJob;
 
 const BEGIN: SqlStatement = { kind: 'run', sql: 'BEGIN', args: [] };
 
@@ -44,6 +82,13 @@ interface PendingWrite {
   reject(error: unknown): void;
 }
 
+/** Hands a statement's value to its job: each kind has the value of its kind. */
+function settle(job: StatementJob, value: SqlOutcome & { ok: true }): void {
+  if (job.kind === 'all') job.resolve(value.value as SqlRow[]);
+  else if (job.kind === 'count') job.resolve(value.value as number);
+  else job.resolve(value.value as SqlRunResult);
+}
+
 export class Transactions {
   private _closed = false;
   private _inTransaction = false;
@@ -61,7 +106,7 @@ export class Transactions {
 
   constructor(
     private readonly _path: string,
-    private readonly _calls: Calls,
+    private readonly _connection: SqlConnection,
   ) {}
 
   /** Whether a transaction is open, waiting for the connection to go quiet. */
@@ -80,7 +125,7 @@ export class Transactions {
     return { failures: this._writeFailures, commits: this._commits };
   }
 
-  /** Ends a hold; once none is left the engine commits when the connection is quiet. */
+  /** Ends a hold; once none is left the queue commits when the connection is quiet. */
   release(): void {
     this._holds -= 1;
   }
@@ -100,71 +145,22 @@ export class Transactions {
     return new CatalogueDatabaseError(`The database ${this._path} is closed`);
   }
 
-  *read(job: ReadJob): Steps {
-    if (this._inTransaction && this._transactionDue()) yield* this.commit();
-    try {
-      if (job.kind === 'all') job.resolve(yield this._calls.all(job.sql, job.args));
-      else job.resolve(yield this._calls.countRows(job.sql, job.args));
-    } catch (error) {
-      job.reject(error);
-      yield* this._checkTransaction(error);
-    }
-  }
-
-  *write(job: WriteJob): Steps {
-    if (this._inTransaction && this._transactionDue()) yield* this.commit();
-    if (job.onlyIfWhole !== undefined && !this._whole(job.onlyIfWhole.since)) {
-      job.onlyIfWhole.skip();
-      return;
-    }
-    if (!this._inTransaction) {
-      try {
-        yield this._calls.run('BEGIN', []);
-      } catch {
-        // No transaction to be had: this write runs, and commits, on its own.
-        try {
-          job.resolve(yield this._calls.run(job.sql, job.args));
-        } catch (error) {
-          this._failWrite(job, error);
-        }
-        return;
-      }
-      this._began();
-    }
-    if (this._lockError !== null) {
-      this._failWrite(job, sameFailure(this._lockError));
-      return;
-    }
-    this._transactionLength += 1;
-    let result: SqlRunResult;
-    try {
-      result = yield this._calls.run(job.sql, job.args);
-    } catch (error) {
-      this._failWrite(job, error);
-      if (isLockError(error)) this._lockError = error;
-      yield* this._checkTransaction(error);
-      return;
-    }
-    this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
-  }
-
   /**
-   * Runs `jobs`, reads and writes in the order issued, in one request to the connection
-   * (`Calls.batch`), each with the outcome `read` or `write` would give it alone: the writes
-   * join the open transaction, or a new one that the batch begins with. Returns the jobs that
-   * did not run, because a failure other than a broken constraint ended the batch before them
-   * (or no transaction could be begun): they are to be issued again, in their order, once this
-   * has settled what the failure did.
+   * Runs `jobs`, reads and writes in the order issued, in one request to the connection, each
+   * with an outcome of its own: the writes join the open transaction, or a new one that the
+   * batch begins with. Returns the jobs that did not run, because a failure other than a broken
+   * constraint ended the batch before them (or no transaction could be begun): they are to be
+   * issued again, in their order, once this has settled what the failure did.
    */
-  *batch(jobs: readonly StatementJob[]): Steps<StatementJob[]> {
-    if (this._inTransaction && this._transactionDue()) yield* this.commit();
+  async batch(jobs: readonly StatementJob[]): Promise<StatementJob[]> {
+    if (this._inTransaction && this._transactionDue()) await this.commit();
     const sent: StatementJob[] = [];
     const statements: SqlStatement[] = [];
     /** Where the batch begins a transaction, before its first write, if it does. */
     let begin = -1;
     for (const job of jobs) {
       if (job.kind === 'run') {
-        // Only ever the first of its batch (the engine sees to it), so nothing before it is
+        // Only ever the first of its batch (the queue sees to it), so nothing before it is
         // still on its way.
         if (job.onlyIfWhole !== undefined && !this._whole(job.onlyIfWhole.since)) {
           job.onlyIfWhole.skip();
@@ -187,21 +183,21 @@ export class Transactions {
 
     let outcomes: SqlOutcome[];
     try {
-      outcomes = yield this._calls.batch!(statements);
+      outcomes = await this._connection.batch(statements);
     } catch (error) {
       // The request as a whole failed (the connection is gone): so did each of its statements.
       for (const job of sent) {
         if (job.kind === 'run') this._failWrite(job, error);
         else job.reject(error);
       }
-      yield* this._checkTransaction(error);
+      await this._checkTransaction(error);
       return [];
     }
     for (const [i, job] of sent.entries()) {
       // The statements after the BEGIN sit one further on in the batch.
       const at = begin >= 0 && i >= begin ? i + 1 : i;
       if (i === begin) {
-        // No transaction to be had: the writes from here on run one at a time, as `write` does.
+        // No transaction to be had: the writes from here on are issued again (`alone`).
         if (outcomes[begin]?.ok !== true) return sent.slice(i);
         this._began();
       }
@@ -219,29 +215,45 @@ export class Transactions {
         this._transactionLength += 1;
         const result = outcome.value as SqlRunResult;
         this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
-      } else if (job.kind === 'all') {
-        job.resolve(outcome.value as SqlRow[]);
       } else {
-        job.resolve(outcome.value as number);
+        settle(job, outcome);
       }
     }
     return [];
   }
 
+  /**
+   * Runs a statement that a batch could not (no transaction could be begun for it) on its own,
+   * outside any transaction: a write is then stored, or not, by itself.
+   */
+  async alone(job: StatementJob): Promise<void> {
+    const fail = (error: unknown) =>
+      job.kind === 'run' ? this._failWrite(job, error) : job.reject(error);
+    let outcome: SqlOutcome | undefined;
+    try {
+      [outcome] = await this._connection.batch([{ kind: job.kind, sql: job.sql, args: job.args }]);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    if (outcome === undefined) fail(new Error(`No answer for ${job.sql}`));
+    else if (!outcome.ok) fail(outcome.error);
+    else settle(job, outcome);
+  }
+
   /** Commits the open transaction, if any, completing its writes (or failing them). */
-  *commit(): Steps {
+  async commit(): Promise<void> {
     if (!this._inTransaction) return;
     this._inTransaction = false;
     this._commits += 1;
     const done = this._uncommitted;
     this._uncommitted = [];
     try {
-      yield this._calls.run('COMMIT', []);
+      await this._run('COMMIT');
     } catch (error) {
       // Nothing of the transaction is stored: end it if SQLite has not, and say so.
       try {
-        const open: boolean = yield this._calls.inTransaction();
-        if (open) yield this._calls.run('ROLLBACK', []);
+        if (await this._connection.inTransaction()) await this._run('ROLLBACK');
       } catch {
         // It ends with the connection at the latest.
       }
@@ -254,20 +266,22 @@ export class Transactions {
   }
 
   /** The start of the close: what is pending is committed, and later statements fail. */
-  *close(): Steps {
-    this.markClosed();
-    yield* this.commit();
-  }
-
-  /** Later statements fail; for a close before any statement ran under these rules. */
-  markClosed(): void {
+  async close(): Promise<void> {
     this._closed = true;
+    await this.commit();
   }
 
-  /** Fails what the open transaction holds: only a fault of the engine's own code calls this. */
+  /** Fails what the open transaction holds: only a fault of the queue's own code calls this. */
   abandon(cause: unknown): void {
     this._inTransaction = false;
     this._failUncommitted(cause);
+  }
+
+  /** One statement of the store's own, alone in its request; its failure is thrown. */
+  private async _run(sql: string): Promise<void> {
+    const [outcome] = await this._connection.batch([{ kind: 'run', sql, args: [] }]);
+    if (outcome === undefined) throw new Error(`No answer for ${sql}`);
+    if (!outcome.ok) throw outcome.error;
   }
 
   /** Whether the open transaction has grown old or long enough to be committed now. */
@@ -285,12 +299,12 @@ export class Transactions {
     this._lockError = null;
   }
 
-  /** After a failed statement: has SQLite rolled the whole transaction back? */
-  private *_checkTransaction(error: unknown): Steps {
+  /** After a failed request: has SQLite rolled the whole transaction back? */
+  private async _checkTransaction(error: unknown): Promise<void> {
     if (!this._inTransaction) return;
     let open: boolean;
     try {
-      open = yield this._calls.inTransaction();
+      open = await this._connection.inTransaction();
     } catch {
       open = false;
     }

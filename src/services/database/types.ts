@@ -48,7 +48,7 @@ export interface Database {
    * Keeps the writes issued from now on in one transaction, however long the connection stays
    * quiet between them, until the hold is released (it is still committed once it has grown old
    * or long, or when the connection closes): a launch's lists, fetched one after another, then
-   * cost one commit instead of one each. The writes still complete only once committed, so the
+   * share one commit. The writes still complete only once committed, so the
    * hold must be released before they are awaited.
    */
   holdCommits(): CommitHold;
@@ -69,8 +69,8 @@ export interface CommitHold {
 
 /**
  * Creates the schema of a file that has none yet, by executing its statements. It reads nothing:
- * where the connection takes batches, its statements are gathered and sent as one request
- * (each completes as it is issued, and the first that fails fails the opening).
+ * its statements are gathered and sent as one request (each completes as it is issued, and the
+ * first that fails fails the opening).
  */
 export type CreateStep = (db: Database, version: number) => Promise<void>;
 
@@ -121,40 +121,25 @@ export type SqlOutcome =
   | { ok: true; value: SqlRunResult | SqlRow[] | number }
   | { ok: false; error: unknown; inTransaction: boolean };
 
-/**
- * A raw SQLite connection of one platform. `run`, `all` and `countRows` each run exactly one
- * statement (a platform keeps its statements prepared, one per text, for the life of the
- * connection).
- */
+/** A raw SQLite connection of one platform. */
 export interface SqlConnection {
-  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
-  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs a statement that returns rows, steps through all of them, and says how many it gave. */
-  countRows(sql: string, args: readonly SqlValue[]): Promise<number>;
-  /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
-  inTransaction(): Promise<boolean>;
   /**
-   * Runs `statements` in order as one request, where a platform can (on the web: one message to
-   * SQLite's worker instead of one each), each with an outcome of its own, exactly as if each
-   * had been run alone. A statement that breaks a constraint fails alone (SQLite undoes it
+   * Runs `statements` in order as one request, each with an outcome of its own, exactly as if
+   * each had been run alone (a platform keeps its statements prepared, one per text, for the
+   * life of the connection). A statement that breaks a constraint fails alone (SQLite undoes it
    * alone) and the next ones run; any other failure ends the batch there: the outcomes then end
    * with that failure, and the statements after it have not run (see `runStatements`).
    */
-  batch?(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
-  close(): Promise<void>;
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   /**
-   * The same operations answered on the spot, where the platform's SQLite runs on the calling
-   * thread (better-sqlite3): statements then run as they are issued, without a queue.
+   * The most statements the store's queue puts in one request: 1 where each statement is a
+   * call of its own anyway (the device), so that a read answers as soon as it has run. Without
+   * it, as many as the store sends together.
    */
-  readonly immediate?: ImmediateSqlConnection;
-}
-
-/** A connection's operations answered at once; they throw SQLite's errors. */
-export interface ImmediateSqlConnection {
-  run(sql: string, args: readonly SqlValue[]): SqlRunResult;
-  all(sql: string, args: readonly SqlValue[]): SqlRow[];
-  countRows(sql: string, args: readonly SqlValue[]): number;
-  inTransaction(): boolean;
+  readonly batchLimit?: number;
+  /** Whether a transaction is open: SQLite rolls one back by itself after some errors. */
+  inTransaction(): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 /** Opens a raw connection to the file at `path`, creating the file if it does not exist. */
