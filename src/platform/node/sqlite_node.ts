@@ -125,13 +125,9 @@ export function nodeSqliteConnector(options: NodeConnectionOptions = {}): SqlCon
 export const connectNodeSqlite: SqlConnector = nodeSqliteConnector();
 
 /** Gives every path its own private in-memory database, for tests that want no files. */
-export function nodeSqliteInMemoryConnector(
-  options: Pick<NodeConnectionOptions, 'batchLimit'> = {},
-): SqlConnector {
+function nodeSqliteInMemoryConnector(options: NodeConnectionOptions): SqlConnector {
   return async () => wrap(new BetterSqlite3(':memory:'), options.batchLimit);
 }
-
-export const connectNodeSqliteInMemory: SqlConnector = nodeSqliteInMemoryConnector();
 
 /** A name for the copy of a damaged file: "<file>.damaged-<time>", unused so far. */
 function damagedName(file: string): string {
@@ -171,16 +167,8 @@ export function createNodeDatabaseFactory(
   });
 }
 
-const processFactory = createNodeDatabaseFactory();
-
-/** The process-wide opener, the Node counterpart of the app's. */
-export const openDatabase: DatabaseOpener = processFactory.openDatabase;
-
-/** A store platform that keeps the catalogue file in `directory`. */
-export function nodeDatabasePlatform(
-  directory: string,
-  opener: DatabaseOpener = openDatabase,
-): DBHelperPlatform {
+/** A store platform that keeps the catalogue file in `directory`, opened by `opener`. */
+export function nodeDatabasePlatform(directory: string, opener: DatabaseOpener): DBHelperPlatform {
   return {
     getDocumentsDirectory: async () => directory,
     joinPath: (dir, name) => join(dir, name),

@@ -22,7 +22,6 @@ export {
   DatabaseInUseError,
   isConstraintError,
   isDamageError,
-  sqliteCode,
   UncommittedWriteError,
 } from './errors';
 export {
@@ -30,7 +29,7 @@ export {
   type DatabaseFactory,
   type DatabaseFactoryOptions,
 } from './opening';
-export { deleteStatement, insertStatement, selectStatement, updateStatement } from './statements';
+export { insertStatement, selectStatement, updateStatement } from './statements';
 export type {
   CommitHold,
   CreateStep,

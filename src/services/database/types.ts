@@ -48,8 +48,8 @@ export interface Database {
    * Keeps the writes issued from now on in one transaction, however long the connection stays
    * quiet between them, until the hold is released (it is still committed once it has grown old
    * or long, or when the connection closes): a launch's lists, fetched one after another, then
-   * share one commit. The writes still complete only once committed, so the
-   * hold must be released before they are awaited.
+   * share one commit. The writes still complete only once committed, so the hold must be
+   * released before they are awaited.
    */
   holdCommits(): CommitHold;
 }
