@@ -18,12 +18,7 @@ import {
 import { withEachStatement } from '../testing/node/each_statement';
 import { makeReadOnly } from '../testing/node/read_only';
 import { ApiHelper } from './apihelper';
-import {
-  LATEST_ACCESS_KEY,
-  LAUNCH_TIME_FORMAT,
-  syncCatalogue,
-  UUID_KEY,
-} from './catalogue_sync';
+import { LATEST_ACCESS_KEY, LAUNCH_TIME_FORMAT, syncCatalogue, UUID_KEY } from './catalogue_sync';
 import type { DatabaseFactory, SqlConnector } from './database';
 import { CatalogueDatabaseError, createDatabaseFactory } from './database';
 import { DBHelper } from './dbhelper';

@@ -5,7 +5,7 @@
  */
 import { Paths } from 'expo-file-system';
 
-import type { DBHelperPlatform } from '../../services/dbhelper';
+import type { DBHelperPlatform, StartCatalogueStore } from './db_platform_types';
 import { openDatabase } from './sqlite';
 
 export const appDatabasePlatform: DBHelperPlatform = {
@@ -15,4 +15,4 @@ export const appDatabasePlatform: DBHelperPlatform = {
 };
 
 /** On the device SQLite is part of the app: nothing to start before the first opening. */
-export function startCatalogueStore(): void {}
+export const startCatalogueStore: StartCatalogueStore = () => {};

@@ -2,7 +2,8 @@
  * On the web the catalogue database lives in the site's own browser storage, which the page's
  * SQLite worker addresses by a bare file name: there is no documents directory to join it to.
  */
-import { DBHelper, type DBHelperPlatform } from '../../services/dbhelper';
+import { DBHelper } from '../../services/dbhelper';
+import type { DBHelperPlatform, StartCatalogueStore } from './db_platform_types';
 import { openDatabase } from './sqlite';
 import { catalogueWorker } from './web_worker';
 
@@ -17,6 +18,6 @@ export const appDatabasePlatform: DBHelperPlatform = {
  * storage and opens the catalogue file while the rest of the bundle is evaluated and the first
  * frames are drawn.
  */
-export function startCatalogueStore(): void {
+export const startCatalogueStore: StartCatalogueStore = () => {
   catalogueWorker(appDatabasePlatform.joinPath('', DBHelper.databaseName));
-}
+};

@@ -7,8 +7,6 @@ import * as SQLite from 'expo-sqlite';
 
 import {
   createDatabaseFactory,
-  type DatabaseFactory,
-  type DatabaseOpener,
   runStatements,
   type SetAside,
   type SqlConnection,
@@ -16,6 +14,7 @@ import {
   type SqlRow,
   type StatementCalls,
 } from '../../services/database';
+import type { CreatePlatformDatabaseFactory, DatabaseOpener } from './sqlite_types';
 
 /**
  * Each statement text is prepared once per connection and kept: preparing, running and
@@ -101,9 +100,8 @@ const setAsideDatabaseFile: SetAside = async (path) => {
 };
 
 /** A factory with its own set of connections (the app uses one for the whole process). */
-export function createPlatformDatabaseFactory(): DatabaseFactory {
-  return createDatabaseFactory(connectExpoSqlite, { setAside: setAsideDatabaseFile });
-}
+export const createPlatformDatabaseFactory: CreatePlatformDatabaseFactory = () =>
+  createDatabaseFactory(connectExpoSqlite, { setAside: setAsideDatabaseFile });
 
 const factory = createPlatformDatabaseFactory();
 

@@ -5,12 +5,11 @@
  */
 import {
   createDatabaseFactory,
-  type DatabaseFactory,
   DatabaseInUseError,
-  type DatabaseOpener,
   type SetAside,
   type SqlConnector,
 } from '../../services/database';
+import type { CreatePlatformDatabaseFactory, DatabaseOpener } from './sqlite_types';
 import { catalogueWorker, noteStart } from './web_worker';
 import { workerConnection } from './worker_client';
 
@@ -51,9 +50,8 @@ const setAsideDatabaseFile: SetAside = async (path) => {
 };
 
 /** A factory with its own set of connections (the app uses one for the whole page). */
-export function createPlatformDatabaseFactory(): DatabaseFactory {
-  return createDatabaseFactory(connectWorker, { setAside: setAsideDatabaseFile });
-}
+export const createPlatformDatabaseFactory: CreatePlatformDatabaseFactory = () =>
+  createDatabaseFactory(connectWorker, { setAside: setAsideDatabaseFile });
 
 const factory = createPlatformDatabaseFactory();
 
