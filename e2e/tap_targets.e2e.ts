@@ -1,6 +1,6 @@
 /**
  * Tap targets in the browser: every small control takes taps over at least 44 × 44 (the
- * phone build makes them 48 × 48 the same way), drawn as before.
+ * phone build makes them 48 × 48 the same way), while what is drawn keeps its own size.
  */
 import type { Locator, Page } from 'playwright-core';
 

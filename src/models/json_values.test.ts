@@ -99,8 +99,8 @@ describe('parseIsoDateTime', () => {
 });
 
 describe('parseIsoDateTime against the form as a regular expression', () => {
-  // The form written as the regular expression the readers used to run on every date: the
-  // scanner must accept exactly the same texts and read the same parts from them.
+  // The date form written out as a regular expression, the plainest statement of what it is:
+  // the scanner must accept exactly the same texts and read the same parts from them.
   const FORM = new RegExp(
     '^(\\d{4})(?:-(\\d{2})-(\\d{2})|(\\d{2})(\\d{2}))' +
       '(?:[ T](\\d{2})(?:(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d+))?)?)|(?:(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?))?' +

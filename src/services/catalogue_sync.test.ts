@@ -556,7 +556,7 @@ describe('a refill cut short', () => {
       for (const name of CATALOGUE_TABLES) expect(fileRows(name)).toEqual(whole[name]);
       expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:03:07');
 
-      // Complete again: the next launch asks for the changes since then, as ever.
+      // Complete again: the next launch asks for the changes since then.
       await controls.reset();
       relaunch();
       await launchAt(4);

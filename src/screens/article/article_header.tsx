@@ -32,7 +32,7 @@ const SHADE_HEIGHT = 80;
 /** The header gallery's pictures start a little larger than their page, and zoom freely. */
 const HEADER_START_SCALE = 1.2;
 const HEADER_ZOOM = { min: 1, max: 4 } as const;
-/** The bar's icon buttons take a 48 × 48 touch, drawn as before: the icon and its place stay. */
+/** The bar's icon buttons take a 48 × 48 touch around an icon drawn at its own size and place. */
 const ACTION_TARGET = 48;
 
 export interface ArticleHeaderProps {
