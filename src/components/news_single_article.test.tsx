@@ -46,7 +46,7 @@ it('a tap hands the record over and stacks an article screen for it', () => {
 
   expect(stackOf(navigation)).toEqual([
     ['/', undefined],
-    ['/single_article', { articleId: 31 }],
+    ['/single_article', { articleId: 31, fromCard: true }],
   ]);
   expect(services.articles.get(31)).toBe(record);
 });

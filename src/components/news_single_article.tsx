@@ -24,7 +24,7 @@ export function NewsSingleArticle({ article }: { article: Article }) {
 
   const open = () => {
     articles.put(article);
-    navigation.push('/single_article', { articleId: article.id });
+    navigation.push('/single_article', { articleId: article.id, fromCard: true });
   };
 
   return (

@@ -5,12 +5,11 @@ import type { Article } from '../models/article';
 import { useServices } from './services';
 
 /**
- * How many suggestions the request asks for, and so the most that are shown: a service that
- * sends thousands would otherwise have them all drawn, unvirtualised, under the article.
+ * After an empty or failed reply, the suggestions are asked for again at most this often. The
+ * page is drawn again at every scroll step, and a service that fails at once (no network, an
+ * error status) would otherwise be asked again at every one of them, one request after the
+ * other, for as long as the reader scrolls.
  */
-export const SUGGESTED_ARTICLES = 5;
-
-/** After an empty or failed reply, the suggestions are asked for again at most this often. */
 export const SUGGESTIONS_RETRY_MS = 5000;
 
 export interface SuggestedArticles {
@@ -24,7 +23,8 @@ export interface SuggestedArticles {
 }
 
 /**
- * The five suggested articles under an article. They are asked for when the screen is drawn
+ * The suggested articles under an article (the request asks for five), every article of the
+ * reply in reply order. They are asked for when the screen is drawn
  * and, while none have come, again when it is drawn later or the reader scrolls, but never
  * with a request already on its way and at most once every `SUGGESTIONS_RETRY_MS`: drawing
  * the page at every scroll step must not send a request each time.
@@ -61,7 +61,7 @@ export function useSuggestedArticles(articleId: number | undefined): SuggestedAr
         state.inFlight = false;
         if (!alive.current || asking.current !== state || reply.length === 0) return;
         state.done = true;
-        setArticles((shown) => [...shown, ...reply].slice(0, SUGGESTED_ARTICLES));
+        setArticles((shown) => [...shown, ...reply]);
       },
       () => {
         state.inFlight = false;

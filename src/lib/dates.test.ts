@@ -19,6 +19,7 @@ const textOf = {
   'chosen day': selectedDateText,
   'place and time': (date: Date) => placeAndTime('Alba', date),
   'time without a town': (date: Date) => placeAndTime(null, date),
+  'time with an empty town': (date: Date) => placeAndTime('', date),
   'event day': shortDay,
   'day sent to the service': serviceDayText,
   'launch time': formatLaunchTime,
@@ -48,6 +49,7 @@ const cases: [keyof typeof textOf, string, Date, string][] = [
   ['place and time', 'in summer time, two hours ahead of UTC', new Date('2021-07-01T10:05:00Z'), 'Alba, 01/07/2021 12:05'],
   ['place and time', 'stamped the day before in UTC', new Date('2021-03-06T23:30:00Z'), 'Alba, 07/03/2021 0:30'],
   ['time without a town', 'the date and time alone', new Date(2021, 2, 5, 9, 5), '05/03/2021 9:05'],
+  ['time with an empty town', 'no ", " before the date', new Date(2021, 2, 5, 9, 5), '05/03/2021 9:05'],
 
   ['event day', 'no leading zeros', new Date(2021, 2, 5, 21), '5/3/2021'],
   ['event day', 'the last day of a year', new Date(2021, 11, 31, 18), '31/12/2021'],

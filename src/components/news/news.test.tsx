@@ -55,7 +55,7 @@ describe('the article card', () => {
 
     expect(stackOf(navigation)).toEqual([
       ['/', undefined],
-      ['/single_article', { articleId: 482 }],
+      ['/single_article', { articleId: 482, fromCard: true }],
     ]);
     expect(services.articles.get(482)).toBe(article);
   });

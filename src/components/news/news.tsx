@@ -49,7 +49,7 @@ export function useOpenArticle(): (article: Article) => void {
   return useCallback(
     (article: Article) => {
       articles.put(article);
-      navigation.push('/single_article', { articleId: article.id });
+      navigation.push('/single_article', { articleId: article.id, fromCard: true });
     },
     [articles, navigation],
   );

@@ -110,9 +110,12 @@ describe('a paged list', () => {
     expect(rowsBefore).toBe(13);
   });
 
-  it('starts again from page 1 when pulled to refresh', async () => {
+  it('starts again from page 1 when pulled to refresh, as a new list would', async () => {
+    const rowShape = () =>
+      articleListRows<ListRow>().map((row) => (row.kind === 'article' ? row.article.id : row));
     renderList();
     await screen.findAllByRole('button', { name: /, / });
+    const firstPage = rowShape();
     scrollArticleList(2100);
     await settle(200);
 
@@ -122,7 +125,17 @@ describe('a paged list', () => {
     await settle(300);
 
     expect(await pagesAsked()).toEqual([1, 2, 1]);
-    expect(articleListRows<ListRow>().filter((row) => row.kind === 'article')).toHaveLength(10);
+    // Page 1 alone again, its banners in the same places and the end marker last.
+    expect(rowShape()).toEqual(firstPage);
+    expect(firstPage.at(-1)).toEqual({ kind: 'end' });
+    expect(screen.getByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
+
+    // The end reached again asks for page 2, once for one arrival.
+    scrollArticleList(1000);
+    scrollArticleList(2100);
+    scrollArticleList(2100.4);
+    await settle(200);
+    expect(await pagesAsked()).toEqual([1, 2, 1, 2]);
   });
 
   it('says "Nessun articolo presente" for an empty first page, and asks for nothing more', async () => {

@@ -79,7 +79,7 @@ describe.each(FAULTS)('$name', (fault) => {
     const { api, ended } = switchable(faultyApi(service.url, fault));
     const services = testServices({ api });
     services.articles.put(article);
-    renderScreen('/single_article', { articleId: article.id }, { services });
+    renderScreen('/single_article', { articleId: article.id, fromCard: true }, { services });
 
     const suggestions = await screen.findByTestId('article-suggestions');
     await act(ended); // the suggestions' request has failed

@@ -25,7 +25,11 @@ it('50 hops to a suggested article and back leave no link listener or banner beh
   const services = testServices({ api: service.api() });
   services.articles.put(first!);
   jest.mocked(MultiFormatAdRequest.create).mockClear();
-  const { navigation } = renderScreen('/single_article', { articleId: first!.id }, { services });
+  const { navigation } = renderScreen(
+    '/single_article',
+    { articleId: first!.id, fromCard: true },
+    { services },
+  );
   await screen.findByTestId('article-suggestions');
   await settle();
   const listeners = services.links.listenerCount;
@@ -43,7 +47,9 @@ it('50 hops to a suggested article and back leave no link listener or banner beh
     await settle(20);
   }
 
-  expect(stackOf(navigation)).toEqual([['/single_article', { articleId: first!.id }]]);
+  expect(stackOf(navigation)).toEqual([
+    ['/single_article', { articleId: first!.id, fromCard: true }],
+  ]);
   expect(services.links.listenerCount).toBe(listeners);
   expect(liveBanners()).toBe(banners);
   // Every banner of the fifty screens that closed was given back.

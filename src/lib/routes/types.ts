@@ -32,7 +32,17 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export type RootStackParamList = {
   '/': undefined;
   '/home': { categoryId?: number; title?: string; pendingArticleId?: number } | undefined;
-  '/single_article': { articleId?: number } | undefined;
+  '/single_article':
+    | {
+        articleId?: number;
+        /**
+         * Opened from a card, which put the record it shows in the article store: the page
+         * shows that record without asking. Opened by id alone (an article link, a shared
+         * address), the page asks the service for the article as it stands now.
+         */
+        fromCard?: boolean;
+      }
+    | undefined;
   '/settings': undefined;
   '/notifications': undefined;
   '/privacy': undefined;

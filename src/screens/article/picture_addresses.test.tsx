@@ -53,7 +53,7 @@ describe.each(ADDRESSES)('a picture address in %s', (_, address, drawn) => {
     const services = testServices();
     const article = makeArticle({ id: 991000 + count, images: picturesOf(address, count) });
     services.articles.put(article);
-    renderScreen('/single_article', { articleId: article.id }, { services });
+    renderScreen('/single_article', { articleId: article.id, fromCard: true }, { services });
     await act(async () => {});
     // The header draws one picture, or the first two pages of its gallery.
     expect(drawnSources()).toEqual(expected(Math.min(count, 2)));

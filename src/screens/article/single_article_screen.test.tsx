@@ -59,18 +59,25 @@ function article(fields: Partial<ArticleFields> = {}): Article {
 
 /**
  * The page stack opened on the article screen, with its first reads (catalogue, banners) done.
- * Given a record, the record is held, as when a card opens it; given an id alone, nothing is
- * held and the screen asks for it, as after a reload of the page; given neither, it has no id.
+ * Given a record, the record is held and the page opened as a card opens it; given an id alone,
+ * the page is opened as an article link opens it, and asks for the article; given neither, it
+ * has no id. `held` are records a list put in the article store before.
  */
-async function openArticle(opened?: Article | number, screens?: RenderScreenOptions['screens']) {
+async function openArticle(
+  opened?: Article | number,
+  screens?: RenderScreenOptions['screens'],
+  held: Article[] = [],
+) {
   const services = testServices({ api: service.api() });
+  for (const record of held) services.articles.put(record);
   if (opened instanceof Article) services.articles.put(opened);
-  const articleId = opened instanceof Article ? opened.id : opened;
-  const view = renderScreen(
-    '/single_article',
-    articleId === undefined ? undefined : { articleId },
-    { services, screens },
-  );
+  const params =
+    opened instanceof Article
+      ? { articleId: opened.id, fromCard: true }
+      : opened === undefined
+        ? undefined
+        : { articleId: opened };
+  const view = renderScreen('/single_article', params, { services, screens });
   await act(async () => {});
   return view;
 }
@@ -118,6 +125,16 @@ describe('opening', () => {
     expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
     expect((await requestsFor('articolo')).map((r) => r.query.id_articolo)).toEqual(['1400']);
     // Held from now on, for the page's address and any later opening.
+    expect(services.articles.get(SAMPLE_ID)?.title).toBe(SAMPLE_TITLE);
+  });
+
+  it('by id: asks for the article even when a list showed it before, and shows it as it stands now', async () => {
+    const shownInAList = article({ id: SAMPLE_ID, title: 'Il titolo di ieri' });
+    const { services } = await openArticle(SAMPLE_ID, undefined, [shownInAList]);
+
+    expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
+    expect(screen.queryByText('Il titolo di ieri')).toBeNull();
+    expect((await requestsFor('articolo')).map((r) => r.query.id_articolo)).toEqual(['1400']);
     expect(services.articles.get(SAMPLE_ID)?.title).toBe(SAMPLE_TITLE);
   });
 
@@ -241,7 +258,9 @@ describe('the header', () => {
     // The gallery is a Modal: on Android the back button reaches it, not the page, as this.
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Immagine 1 di 5')).toBeNull();
-    expect(stackOf(navigation)).toEqual([['/single_article', { articleId: SAMPLE_ID }]]);
+    expect(stackOf(navigation)).toEqual([
+      ['/single_article', { articleId: SAMPLE_ID, fromCard: true }],
+    ]);
     expect(screen.getByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
   });
 
@@ -398,7 +417,7 @@ describe('the sections', () => {
     const { navigation } = await openArticle(record);
     fireEvent.press(screen.getByRole('button', { name: 'Tag Alba' }));
     expect(stackOf(navigation)).toEqual([
-      ['/single_article', { articleId: record.id }],
+      ['/single_article', { articleId: record.id, fromCard: true }],
       ['/tags', { tag: { id: 9, name: 'Alba' } }],
     ]);
   });
@@ -436,11 +455,30 @@ describe('suggested articles', () => {
 
     fireEvent.press(suggestions[0]!);
     expect(stackOf(navigation)).toEqual([
-      ['/single_article', { articleId: SAMPLE_ID }],
-      ['/single_article', { articleId: first.id }],
+      ['/single_article', { articleId: SAMPLE_ID, fromCard: true }],
+      ['/single_article', { articleId: first.id, fromCard: true }],
     ]);
     expect(screen.getByRole('header', { name: first.title ?? '' })).toBeOnTheScreen();
     expect(await requestsFor('articolo')).toEqual([]);
+  });
+
+  it('appends every article of the reply, in reply order, however many it has', async () => {
+    const api = service.api();
+    const reply = [1, 2, 3, 4, 5, 6, 7].map((n) =>
+      article({ id: 990100 + n, title: `Suggerito ${n}`, subtitle: null }),
+    );
+    jest.spyOn(api, 'fetchSuggestedArticles').mockResolvedValue(reply);
+    const services = testServices({ api });
+    services.articles.put(sample);
+    renderScreen('/single_article', { articleId: sample.id, fromCard: true }, { services });
+
+    const suggestions = await screen.findByTestId('article-suggestions');
+    expect(await within(suggestions).findAllByRole('button')).toHaveLength(7);
+    expect(
+      within(suggestions)
+        .getAllByText(/^Suggerito \d$/)
+        .map((title) => title.props.children),
+    ).toEqual(reply.map((record) => record.title));
   });
 
   it('heads the suggestions only once there is one: none came, no heading', async () => {

@@ -27,7 +27,7 @@ import { ArticleBody } from './article_body';
 
 export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_article'>) {
   const articleId = route.params?.articleId;
-  const read = useArticle(articleId);
+  const read = useArticle(articleId, route.params?.fromCard === true);
   // Made with the screen and loaded as it starts, the top one first; released when it closes.
   const { topBanner, bottomBanner } = useScreenBanners(createArticleBanners);
   // An article link arriving while this screen is open puts the linked article in the place of
