@@ -1,9 +1,40 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { checkNativeSite, checkSiteSettings, nativeBuildStep } from '../app.config';
+import appConfig, {
+  checkNativeSite,
+  checkReleaseSettings,
+  checkSiteSettings,
+  nativeBuildStep,
+  trackingQuestion,
+} from '../app.config';
+import skAdNetworks from '../plugins/skadnetwork_ids.json';
 
 function makeConfig(): ExpoConfig {
   return appConfig({ config: {}, projectRoot: '/', staticConfigPath: null, packageJsonPath: null });
+}
+
+/** The config made with `env` in place of the settings of the environment and `argv` as the command line. */
+function makeConfigWith(env: Record<string, string>, argv = process.argv): ExpoConfig {
+  const savedArgv = process.argv;
+  const savedEnv = { ...process.env };
+  for (const name of Object.keys(process.env)) {
+    if (/^(EXPO_PUBLIC_|ADMOB_|SENTRY_|ALLOW_LOCAL_SITE)/.test(name)) delete process.env[name];
+  }
+  Object.assign(process.env, env);
+  process.argv = argv;
+  try {
+    return makeConfig();
+  } finally {
+    process.argv = savedArgv;
+    process.env = savedEnv;
+  }
+}
+
+function pluginOptions(config: ExpoConfig, name: string): unknown {
+  const entry = config.plugins?.find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name,
+  );
+  return Array.isArray(entry) ? entry[1] : entry;
 }
 
 // Command lines as Expo's CLI, Gradle and Xcode start it.
@@ -37,18 +68,10 @@ describe('build settings', () => {
   });
 
   it("opens article addresses of the site's host and ships the ad app ids, the ad SDK's measurement delayed", () => {
-    const saved = { ...process.env };
-    Object.assign(process.env, {
+    const config = makeConfigWith({
       EXPO_PUBLIC_SITE: 'https://www.example.org/',
       ADMOB_ANDROID_APP_ID: 'ca-app-pub-1~1',
     });
-    delete process.env.ADMOB_IOS_APP_ID;
-    let config: ExpoConfig;
-    try {
-      config = makeConfig();
-    } finally {
-      process.env = saved;
-    }
 
     expect(config.orientation).toBe('portrait');
     expect(config.scheme).toBe('monteluce');
@@ -62,14 +85,86 @@ describe('build settings', () => {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
-    expect(config.plugins).toContainEqual([
-      'react-native-google-mobile-ads',
+    expect(pluginOptions(config, 'react-native-google-mobile-ads')).toMatchObject({
+      androidAppId: 'ca-app-pub-1~1',
+      iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+      delayAppMeasurementInit: true,
+    });
+  });
+
+  it("asks iOS's tracking question in Italian and lists Google's ad networks for attribution", () => {
+    const ads = pluginOptions(makeConfig(), 'react-native-google-mobile-ads') as Record<
+      string,
+      unknown
+    >;
+
+    expect(ads.userTrackingUsageDescription).toBe(trackingQuestion);
+    expect(trackingQuestion).toMatch(/annunci.*personalizzati/);
+    const items = ads.skAdNetworkItems as string[];
+    // Google's own network first; every item an SKAdNetwork identifier, none twice.
+    expect(items[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(items).toEqual(skAdNetworks.identifiers);
+    expect(items.every((item) => /^[a-z0-9]{10}\.skadnetwork$/.test(item))).toBe(true);
+    expect(new Set(items).size).toBe(items.length);
+  });
+
+  it('declares the install id and the reasons for the APIs in the privacy manifest, and keeps the data out of backups', () => {
+    const config = makeConfig();
+
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    const manifest = config.ios?.privacyManifests;
+    expect(manifest?.NSPrivacyTracking).toBe(false);
+    expect(manifest?.NSPrivacyCollectedDataTypes).toEqual([
       {
-        androidAppId: 'ca-app-pub-1~1',
-        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
-        delayAppMeasurementInit: true,
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
       },
     ]);
+    expect(manifest?.NSPrivacyAccessedAPITypes?.map((api) => api.NSPrivacyAccessedAPIType)).toEqual(
+      [
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+        'NSPrivacyAccessedAPICategoryDiskSpace',
+      ],
+    );
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.plugins).toContain('./plugins/no_backup');
+  });
+
+  it('shows the splash screen and the adaptive icon made for it, in light and dark', () => {
+    const config = makeConfig();
+
+    expect(pluginOptions(config, 'expo-splash-screen')).toEqual({
+      image: './assets/splash_logo.png',
+      imageWidth: 160,
+      backgroundColor: '#3994D1',
+      dark: { image: './assets/splash_logo_dark.png', backgroundColor: '#1C1B1F' },
+    });
+    expect(config.android?.adaptiveIcon).toEqual({
+      foregroundImage: './assets/adaptive_icon_foreground.png',
+      monochromeImage: './assets/adaptive_icon_monochrome.png',
+      backgroundColor: '#3994D1',
+    });
+  });
+
+  it('adds the crash reporter, with where the source maps go, only when crash reports have somewhere to go', () => {
+    expect(pluginOptions(makeConfigWith({}), '@sentry/react-native/expo')).toBeUndefined();
+
+    const config = makeConfigWith({
+      EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.example.io/2',
+      SENTRY_ORG: 'paper',
+      SENTRY_PROJECT: 'news-app',
+      SENTRY_AUTH_TOKEN: 'sntrys_secret',
+    });
+    // The token is read by the upload from the environment, never written into the project.
+    expect(pluginOptions(config, '@sentry/react-native/expo')).toEqual({
+      organization: 'paper',
+      project: 'news-app',
+    });
+    expect(JSON.stringify(config)).not.toContain('sntrys_secret');
   });
 
   it('asks Android and iOS about mail links, drops the permissions the app does not use, and follows the dark mode on Android', () => {
@@ -176,5 +271,119 @@ describe('native builds and the site', () => {
       process.argv = savedArgv;
       process.env = savedEnv;
     }
+  });
+});
+
+describe('the bundle of a release build and the development defaults', () => {
+  const releaseBundle = (platform: string) => [
+    ...embeddedCli,
+    'export:embed',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+  ];
+  const paperSettings = {
+    EXPO_PUBLIC_SITE_KEY: 'Ab3De6Gh9Jk2Mn5Pq8St',
+    EXPO_PUBLIC_AD_NETWORK_CODE: '21812345678',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+  };
+
+  it.each([
+    ['android', 'all of them', paperSettings],
+    ['ios', 'all of them', paperSettings],
+    ['android', 'no iOS app id', { ...paperSettings, ADMOB_IOS_APP_ID: '' }],
+    ['ios', 'no Android app id', { ...paperSettings, ADMOB_ANDROID_APP_ID: '' }],
+  ])("accepts the paper's own settings for %s: %s", (platform, _what, env) => {
+    expect(() => checkReleaseSettings(releaseBundle(platform), env)).not.toThrow();
+  });
+
+  it.each<[string, string, Record<string, string>, string[]]>([
+    [
+      'nothing set',
+      'android',
+      {},
+      [
+        'EXPO_PUBLIC_SITE_KEY is unset',
+        'EXPO_PUBLIC_AD_NETWORK_CODE is unset',
+        'ADMOB_ANDROID_APP_ID is unset',
+      ],
+    ],
+    [
+      'the defaults written out',
+      'ios',
+      {
+        EXPO_PUBLIC_SITE_KEY: 'MonteluceDevKey2026x',
+        EXPO_PUBLIC_AD_NETWORK_CODE: '6499',
+        ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+      },
+      [
+        'EXPO_PUBLIC_SITE_KEY is the development key',
+        'EXPO_PUBLIC_AD_NETWORK_CODE is the sample network code',
+        "ADMOB_IOS_APP_ID is Google's sample app id",
+      ],
+    ],
+    [
+      "Google's sample Android app id alone",
+      'android',
+      { ...paperSettings, ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
+      ["ADMOB_ANDROID_APP_ID is Google's sample app id"],
+    ],
+    [
+      'an empty key',
+      'ios',
+      { ...paperSettings, EXPO_PUBLIC_SITE_KEY: '' },
+      ['EXPO_PUBLIC_SITE_KEY is unset'],
+    ],
+  ])('refuses %s, naming each (%s)', (_what, platform, env, faults) => {
+    let message = '';
+    try {
+      checkReleaseSettings(releaseBundle(platform), env);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    for (const fault of faults) expect(message).toContain(fault);
+    const others = [
+      'EXPO_PUBLIC_SITE_KEY',
+      'EXPO_PUBLIC_AD_NETWORK_CODE',
+      'ADMOB_ANDROID_APP_ID',
+      'ADMOB_IOS_APP_ID',
+    ];
+    for (const name of others.filter((n) => !faults.some((f) => f.startsWith(n)))) {
+      expect(message).not.toContain(`${name} is`);
+    }
+    expect(message).toContain('See "Release" in the README');
+  });
+
+  it('names both ad app ids for a bundle of no one platform', () => {
+    expect(() => checkReleaseSettings([...embeddedCli, 'export:embed'], {})).toThrow(
+      /ADMOB_ANDROID_APP_ID is unset.*ADMOB_IOS_APP_ID is unset/,
+    );
+  });
+
+  it.each([
+    ['a development build', [...expo, 'prebuild', '--no-install']],
+    ['a run on a phone', [...expo, 'run:android']],
+    ['the web export', [...expo, 'export', '--platform', 'web']],
+    ['the native bundles of the phone check', [...expo, 'export', '--platform', 'android']],
+    ['the development server', [...expo, 'start']],
+    ['the tests', ['node', '/app/node_modules/.bin/jest']],
+  ])('leaves %s to the development defaults', (_what, argv) => {
+    expect(() => checkReleaseSettings(argv, {})).not.toThrow();
+  });
+
+  it("is what Expo's CLI meets when it bundles a release build", () => {
+    const argv = releaseBundle('android');
+    expect(() => makeConfigWith({ EXPO_PUBLIC_SITE: 'https://news.example.org/' }, argv)).toThrow(
+      'EXPO_PUBLIC_SITE_KEY is unset',
+    );
+    const config = makeConfigWith(
+      { EXPO_PUBLIC_SITE: 'https://news.example.org/', ...paperSettings },
+      argv,
+    );
+    expect(pluginOptions(config, 'react-native-google-mobile-ads')).toMatchObject({
+      androidAppId: paperSettings.ADMOB_ANDROID_APP_ID,
+    });
   });
 });
