@@ -94,6 +94,36 @@ jest.mock(
   },
 );
 
+// iOS's tracking question (App Tracking Transparency, expo-tracking-transparency's native
+// module): the phone of a reader who has not been asked yet and allows tracking when asked,
+// unless a test says otherwise (src/testing/ad_consent.ts). iOS asks once: after an answer, a
+// request answers with it again. Each answer comes inside act.
+jest.mock('./node_modules/expo-tracking-transparency/build/ExpoTrackingTransparency', () => {
+  const { answeredInAct } = require('./src/testing/in_act');
+  const phone = { status: 'undetermined', answer: 'granted' };
+  const response = () =>
+    answeredInAct(
+      Promise.resolve({
+        status: phone.status,
+        granted: phone.status === 'granted',
+        canAskAgain: phone.status === 'undetermined',
+        expires: 'never',
+      }),
+    );
+  return {
+    __esModule: true,
+    default: {
+      phone,
+      getAdvertisingId: jest.fn(() => '00000000-0000-0000-0000-000000000000'),
+      getPermissionsAsync: jest.fn(response),
+      requestPermissionsAsync: jest.fn(() => {
+        if (phone.status === 'undetermined') phone.status = phone.answer;
+        return response();
+      }),
+    },
+  };
+});
+
 // The ad service: `initialize` answers at once; every banner request brings back one banner ad
 // (a handle with `destroy`), shown by a View that names the ad it was given.
 jest.mock('react-native-google-mobile-ads', () => {

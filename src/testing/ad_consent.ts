@@ -1,8 +1,9 @@
 /**
  * The ad consent service as a test sets it: the native module of Google's User Messaging
  * Platform, which the library's own AdsConsent calls (mocked for every app test in
- * jest.setup.app.js, answering as a reader outside the EEA by default), and the app's consent
- * gathered as start-up gathers it.
+ * jest.setup.app.js, answering as a reader outside the EEA by default), iOS's tracking question
+ * (expo-tracking-transparency's native module, mocked there too: a reader not asked yet, who
+ * allows tracking), and the app's consent gathered as start-up gathers it.
  */
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
@@ -59,4 +60,35 @@ export function consentServiceSays(reader: ConsentReader): void {
  */
 export async function gatherConsent(): Promise<void> {
   await adConsent.gather();
+}
+
+/** What the phone has stored of the reader's answer to iOS's tracking question. */
+export type TrackingStatus = 'undetermined' | 'granted' | 'denied';
+/** What the reader answers when asked. */
+export type TrackingAnswer = Exclude<TrackingStatus, 'undetermined'>;
+
+type NativeTracking = {
+  [Name in 'getPermissionsAsync' | 'requestPermissionsAsync']: jest.Mock<
+    Promise<{ status: TrackingStatus; granted: boolean }>
+  >;
+} & {
+  /** What the phone has stored of the reader's answer, and what the reader answers when asked. */
+  phone: { status: TrackingStatus; answer: TrackingAnswer };
+};
+
+/** iOS's tracking question as expo-tracking-transparency asks it of the phone. */
+export const nativeTracking: NativeTracking = jest.requireMock<{ default: NativeTracking }>(
+  '../../node_modules/expo-tracking-transparency/build/ExpoTrackingTransparency',
+).default;
+
+/**
+ * The reader's phone from now on: `status` is what it has stored of an earlier answer
+ * ('undetermined' when never asked), `answer` what the reader says when asked.
+ */
+export function trackingOnThePhone(
+  status: TrackingStatus,
+  answer: TrackingAnswer = 'granted',
+): void {
+  nativeTracking.phone.status = status;
+  nativeTracking.phone.answer = answer;
 }

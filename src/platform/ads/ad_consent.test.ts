@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import mobileAds, {
   type AdsConsentInfo,
   AdsConsentPrivacyOptionsRequirementStatus,
@@ -12,9 +14,21 @@ import {
   consentServiceSays,
   gatherConsent,
   nativeConsent,
+  nativeTracking,
+  type TrackingAnswer,
+  trackingOnThePhone,
+  type TrackingStatus,
 } from '../../testing/ad_consent';
+import { appGoes } from '../../testing/phone_events';
 import { adConsent } from './ad_consent';
 import { initialiseAdService } from './ad_service';
+
+// The app's state as the phone reports it: React Native's own AppState over its native module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock(
+  'react-native/Libraries/AppState/NativeAppState',
+  () => jest.requireActual('../../testing/phone_events').nativeAppStateModule,
+);
 
 const create = jest.mocked(MultiFormatAdRequest.create);
 const initialize = jest.mocked(mobileAds().initialize);
@@ -77,10 +91,12 @@ function asked(): Asked[] {
 beforeEach(() => {
   jest.clearAllMocks();
   consentServiceSays(outsideTheEea);
+  trackingOnThePhone('undetermined', 'granted');
+  appGoes('active');
 });
 
 describe("the reader's consent to ads", () => {
-  it('is gathered before the ad service starts and before any ad is asked for', async () => {
+  it("is gathered, with iOS's tracking question after the consent form, before the ad service starts and before any ad is asked for", async () => {
     const update = deferred<AdsConsentInfo>();
     nativeConsent.requestInfoUpdate.mockReturnValueOnce(update.promise);
     nativeConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(consentedToAll.info);
@@ -104,9 +120,11 @@ describe("the reader's consent to ads", () => {
     const order = [
       nativeConsent.requestInfoUpdate,
       nativeConsent.loadAndShowConsentFormIfRequired,
+      nativeTracking.requestPermissionsAsync,
       initialize,
       create,
     ].map((mock) => mock.mock.invocationCallOrder[0]);
+    expect(order.every((call) => call !== undefined)).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
     expect(create.mock.calls.map(([config]) => config.adUnitId.split('/').pop())).toEqual([
       'Articolo_sopra',
@@ -174,5 +192,71 @@ describe("the reader's consent to ads", () => {
 
     expect(nativeConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
     expect(asked()).toEqual(['personalised', 'non-personalised']);
+  });
+  // Each: the consent, what the phone stored of an earlier answer to the tracking question,
+  // what the reader answers if asked, whether the question is asked, and the ads asked for.
+  const neverGiven = { ...refusedAll, info: info(REQUIRED, false) };
+  // prettier-ignore
+  it.each<[string, ConsentReader, TrackingStatus, TrackingAnswer, boolean, Asked]>([
+    ['outside the EEA, the reader allows', outsideTheEea, 'undetermined', 'granted', true, 'personalised'],
+    ['outside the EEA, the reader refuses', outsideTheEea, 'undetermined', 'denied', true, 'non-personalised'],
+    ['outside the EEA, refused at an earlier start', outsideTheEea, 'denied', 'granted', false, 'non-personalised'],
+    ['consent given, allowed at an earlier start', consentedToAll, 'granted', 'granted', false, 'personalised'],
+    ['consent given, the reader refuses', consentedToAll, 'undetermined', 'denied', true, 'non-personalised'],
+    ['personalisation refused in the form', refusedPersonalisation, 'undetermined', 'granted', false, 'non-personalised'],
+    ['consent needed and not given', neverGiven, 'undetermined', 'granted', false, 'nothing'],
+  ])('on iOS, %s', async (_case, reader, stored, answer, asksTheQuestion, expected) => {
+    consentServiceSays(reader);
+    trackingOnThePhone(stored, answer);
+    await gatherConsent();
+    createInListBanner(0).load();
+
+    expect(nativeTracking.requestPermissionsAsync).toHaveBeenCalledTimes(asksTheQuestion ? 1 : 0);
+    expect(asked()).toEqual(expected === 'nothing' ? [] : [expected]);
+  });
+
+  it('waits for the app to be in front before it asks the tracking question', async () => {
+    appGoes('inactive');
+    const gathered = adConsent.gather();
+    createInListBanner(0).load();
+    // The phone has answered that the reader was never asked; the app waits for the front.
+    await waitFor(() => expect(nativeTracking.getPermissionsAsync).toHaveBeenCalled());
+    await nativeTracking.getPermissionsAsync.mock.results[0]?.value;
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(nativeTracking.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(initialize).not.toHaveBeenCalled();
+
+    appGoes('active');
+    await gathered;
+    expect(nativeTracking.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(asked()).toEqual(['personalised']);
+  });
+
+  it('counts a tracking question that fails as a refusal', async () => {
+    nativeTracking.requestPermissionsAsync.mockRejectedValueOnce(new Error('no view controller'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await gatherConsent();
+    createInListBanner(0).load();
+
+    expect(asked()).toEqual(['non-personalised']);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('tracking question failed: no view controller');
+    log.mockRestore();
+  });
+
+  it('asks no tracking question on Android, where consent alone decides', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      consentServiceSays(consentedToAll);
+      await gatherConsent();
+      createInListBanner(0).load();
+    } finally {
+      jest.restoreAllMocks();
+    }
+
+    expect(nativeTracking.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(nativeTracking.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(asked()).toEqual(['personalised']);
   });
 });

@@ -10,8 +10,15 @@
  * - not at all while the service says ads cannot be requested (consent is needed and was not
  *   given: the form could not be shown, say);
  * - personalised where consent is not needed, or where the reader gave it for what Google needs
- *   to personalise (TCF purposes 1, 3 and 4);
+ *   to personalise (TCF purposes 1, 3 and 4), and, on iOS, the reader lets the app track them
+ *   (App Tracking Transparency);
  * - otherwise as non-personalised ads: the request carries `requestNonPersonalizedAdsOnly`.
+ *
+ * iOS's tracking question is asked inside this flow: after the consent form, and only where the
+ * consent allows personalised ads (a reader who has just refused them is not asked to be
+ * tracked), before the ad service starts. iOS asks it once per install and remembers the
+ * answer. Where the publisher has set up Google's explainer message for it, the consent form
+ * shows the explainer and the question itself, and the app finds the answer already given.
  *
  * The form writes the reader's choices as a TCF consent string, which Google's SDK reads by
  * itself with every request; Google then applies the more cautious of that string and a
@@ -22,7 +29,13 @@
  * When the information cannot be brought up to date (no network), the consent already stored
  * on the phone decides, as the service itself reports it.
  */
+import {
+  getTrackingPermissionsAsync,
+  PermissionStatus,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
 import { useEffect, useSyncExternalStore } from 'react';
+import { AppState, Platform } from 'react-native';
 import mobileAds, {
   AdsConsent,
   type AdsConsentInfo,
@@ -45,6 +58,43 @@ const PERSONALISATION_PURPOSES = [1, 3, 4];
 /** Whether the reader consented to each TCF purpose `purposes` names ("IABTCF_PurposeConsents"). */
 function consentedTo(purposeConsents: string, purposes: readonly number[]): boolean {
   return purposes.every((purpose) => purposeConsents.charAt(purpose - 1) === '1');
+}
+
+/**
+ * Waits until the app is in front: iOS answers a tracking question asked while the app is not
+ * active (as it can still be at launch) without showing it. A state not known goes on at once.
+ */
+function inFront(): Promise<void> {
+  if (AppState.currentState !== 'inactive' && AppState.currentState !== 'background') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Whether the reader lets the app track them across other companies' apps and sites (iOS's App
+ * Tracking Transparency), asking them first if they never answered. Android has no such
+ * question. An answer that cannot be had counts as a refusal.
+ */
+async function trackingAllowed(): Promise<boolean> {
+  if (Platform.OS !== 'ios') return true;
+  try {
+    let answer = await getTrackingPermissionsAsync();
+    if (answer.status === PermissionStatus.UNDETERMINED) {
+      await inFront();
+      answer = await requestTrackingPermissionsAsync();
+    }
+    return answer.granted;
+  } catch (error) {
+    debugLog(`tracking question failed: ${errorText(error)}`);
+    return false;
+  }
 }
 
 /** Starts Google's ad service; nothing waits for it, and a failure leaves every banner empty. */
@@ -156,6 +206,7 @@ class AdConsent {
     } catch {
       // The reader's choices cannot be read: the cautious request.
     }
+    if (personalised) personalised = await trackingAllowed();
     return this._decide({ personalised });
   }
 
