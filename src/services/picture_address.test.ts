@@ -26,6 +26,47 @@ describe('which picture addresses are drawn', () => {
     ['absent', null, false],
     ['missing', undefined, false],
   ])('%s', (_, url, drawn) => {
-    expect(pictureAddress(url)).toBe(drawn ? url : null);
+    expect(pictureAddress(url, false)).toBe(drawn ? url : null);
+  });
+});
+
+describe('pictures of an https site', () => {
+  it.each([
+    ['http://cdn.example.it/foto/12_1.jpg?w=600', 'https://cdn.example.it/foto/12_1.jpg?w=600'],
+    ['HTTP://CDN.EXAMPLE.IT/A.JPG', 'https://CDN.EXAMPLE.IT/A.JPG'],
+    ['http://www.example.it:8080/a.png', 'https://www.example.it:8080/a.png'],
+    ['https://cdn.example.it/a.png', 'https://cdn.example.it/a.png'],
+    // Only the scheme changes: an "http:" further on is part of the path or the query.
+    [
+      'https://cdn.example.it/r?u=http://x.it/a.png',
+      'https://cdn.example.it/r?u=http://x.it/a.png',
+    ],
+  ])('ask for %s as %s', (url, asked) => {
+    expect(pictureAddress(url, true)).toBe(asked);
+  });
+
+  it('still draw nothing of another scheme', () => {
+    expect(pictureAddress('javascript:alert(1)', true)).toBeNull();
+    expect(pictureAddress('http:///foto/12_1.png', true)).toBeNull();
+  });
+
+  it.each([
+    ['https://www.example-paper.it/', 'https://cdn.example.it/a.png'],
+    ['HTTPS://www.example-paper.it/', 'https://cdn.example.it/a.png'],
+    ['http://127.0.0.1:8088/', 'http://cdn.example.it/a.png'],
+    [undefined, 'http://cdn.example.it/a.png'],
+  ])('follow the site the app is built for (%s)', async (site, asked) => {
+    const saved = process.env.EXPO_PUBLIC_SITE;
+    if (site === undefined) delete process.env.EXPO_PUBLIC_SITE;
+    else process.env.EXPO_PUBLIC_SITE = site;
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const built = await import('./picture_address');
+        expect(built.pictureAddress('http://cdn.example.it/a.png')).toBe(asked);
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SITE;
+      else process.env.EXPO_PUBLIC_SITE = saved;
+    }
   });
 });
