@@ -33,6 +33,15 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// The splash screen (Jest would take the library's browser file, which does nothing): its calls,
+// which go straight to the native module on the phone, as the tests can see them.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+  setOptions: jest.fn(),
+}));
+
 // The web view: a plain View that keeps the props it was given.
 jest.mock('react-native-webview', () => {
   const React = require('react');

@@ -1,8 +1,24 @@
 // Metro configuration.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig, withSentryResolver } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's configuration with the crash reporter's: each phone bundle and its source map get the
+// same debug id, by which the crash reporter matches a release's stack traces to the maps the
+// release build uploads. The web bundle reports no crashes and is left exactly as Expo makes it.
+const phoneOnly =
+  (plugin) =>
+  ({ graph, premodules, ...rest }) =>
+    graph.transformOptions.platform === 'web' ? premodules : plugin({ graph, premodules, ...rest });
+const config = getSentryExpoConfig(__dirname, {
+  injectReleaseForWeb: false,
+  getDefaultConfig: (projectRoot, options) =>
+    getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins:
+        options.unstable_beforeAssetSerializationPlugins.map(phoneOnly),
+    }),
+});
 // The catalogue's SQLite worker on the web runs a WebAssembly build of SQLite.
 config.resolver.assetExts.push('wasm');
 
@@ -34,6 +50,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+// The SDK's session replay for the browser (its own web build), which the phone never runs.
+Object.assign(config, withSentryResolver(config, false));
 
 // In the browser each module is evaluated when the app first uses it rather than all of them at
 // start: the first frame waits for less.

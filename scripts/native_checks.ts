@@ -82,10 +82,11 @@ const adAppId = /^ca-app-pub-\d+~\d+$/;
 /**
  * Faults of the main AndroidManifest.xml and strings.xml (parsed by expo/config-plugins' XML
  * reader): links the app opens that canOpenURL would not see, permissions that are not removed,
- * clear text allowed, article links that are not verified https links of the site, the system's
- * dark mode not followed, and an ad service that cannot wait for the reader's consent (the
- * consent service finds the publisher's message by the app id; the SDK's app measurement must
- * not start before the ad service does).
+ * clear text allowed, the app's data (its install id) in backups or device transfers, article
+ * links that are not verified https links of the site, the system's dark mode not followed, and
+ * an ad service that cannot wait for the reader's consent (the consent service finds the
+ * publisher's message by the app id; the SDK's app measurement must not start before the ad
+ * service does).
  */
 export function androidFaults(
   manifest: AndroidManifest,
@@ -117,6 +118,15 @@ export function androidFaults(
   const application = root.application?.[0];
   if (application?.$['android:usesCleartextTraffic'] === 'true') {
     faults.push('Android: the release manifest allows clear-text http');
+  }
+  if (application?.$['android:allowBackup'] !== 'false') {
+    faults.push("Android: the app's data goes into backups (allowBackup), the install id with it");
+  }
+  const rules = (application?.$ as Record<string, string | undefined> | undefined)?.[
+    'android:dataExtractionRules'
+  ];
+  if (rules !== '@xml/data_extraction_rules') {
+    faults.push("Android: no data extraction rules keep the app's data out of device transfers");
   }
 
   const filters = (application?.activity ?? []).flatMap(
@@ -164,17 +174,29 @@ export function androidFaults(
   return faults;
 }
 
+/** The app's expectations of the iOS project. */
+export interface IosExpectations {
+  siteHost: string;
+  /** The tracking question (NSUserTrackingUsageDescription). */
+  trackingQuestion: string;
+  /** The SKAdNetwork identifiers of Google's ad networks. */
+  skAdNetworks: readonly string[];
+}
+
 /**
  * Faults of the iOS Info.plist and entitlements (parsed by @expo/plist): mail links that
  * canOpenURL would not see, plain http allowed everywhere, the dark mode not followed, the
- * site's links not associated with the app, and an ad service that cannot wait for the
- * reader's consent (as on Android).
+ * site's links not associated with the app, an ad service that cannot wait for the reader's
+ * consent (as on Android), no tracking question (App Review refuses personalised ads without
+ * it, and the question itself would stop the app), Google's ad networks missing, and an upload
+ * that would stop at the export compliance question.
  */
 export function iosFaults(
   infoPlist: Record<string, unknown>,
   entitlements: Record<string, unknown>,
-  siteHost: string,
+  expected: IosExpectations,
 ): string[] {
+  const { siteHost } = expected;
   const faults: string[] = [];
   const queried = infoPlist.LSApplicationQueriesSchemes;
   if (!Array.isArray(queried) || !queried.includes('mailto')) {
@@ -199,6 +221,209 @@ export function iosFaults(
   const domains = entitlements['com.apple.developer.associated-domains'];
   if (!Array.isArray(domains) || !domains.includes(`applinks:${siteHost}`)) {
     faults.push(`iOS: the links of ${siteHost} are not associated with the app`);
+  }
+  if (infoPlist.NSUserTrackingUsageDescription !== expected.trackingQuestion) {
+    faults.push("iOS: the tracking question (NSUserTrackingUsageDescription) is not the app's");
+  }
+  const items = Array.isArray(infoPlist.SKAdNetworkItems) ? infoPlist.SKAdNetworkItems : [];
+  const listed = new Set(
+    items.map((item) => (item as { SKAdNetworkIdentifier?: unknown }).SKAdNetworkIdentifier),
+  );
+  const missing = expected.skAdNetworks.filter((id) => !listed.has(id));
+  if (missing.length > 0) {
+    faults.push(
+      `iOS: SKAdNetworkItems lacks ${missing.length} of Google's ad networks (${missing[0]}…)`,
+    );
+  }
+  if (infoPlist.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push(
+      'iOS: an upload would stop at the export compliance question (ITSAppUsesNonExemptEncryption)',
+    );
+  }
+  return faults;
+}
+
+interface CollectedData {
+  NSPrivacyCollectedDataType?: unknown;
+  NSPrivacyCollectedDataTypeLinked?: unknown;
+  NSPrivacyCollectedDataTypeTracking?: unknown;
+  NSPrivacyCollectedDataTypePurposes?: unknown;
+}
+
+/** The required-reason APIs the app and its modules call, each with the reason it gives. */
+export const REQUIRED_REASON_APIS: Record<string, string> = {
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+  NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+};
+
+/**
+ * Faults of the app's privacy manifest (ios/<app>/PrivacyInfo.xcprivacy, parsed by
+ * @expo/plist): missing, declaring tracking, not declaring the install id as collected for the
+ * app's functionality (not linked, no tracking), or without a reason for one of the
+ * required-reason APIs.
+ */
+export function privacyManifestFaults(manifest: Record<string, unknown> | null): string[] {
+  if (manifest === null) return ['iOS: prebuild wrote no privacy manifest (PrivacyInfo.xcprivacy)'];
+  const faults: string[] = [];
+  if (manifest.NSPrivacyTracking !== false) {
+    faults.push('iOS: the privacy manifest does not say that the app itself does not track');
+  }
+  const collected = (
+    Array.isArray(manifest.NSPrivacyCollectedDataTypes) ? manifest.NSPrivacyCollectedDataTypes : []
+  ) as CollectedData[];
+  const installId = collected.find(
+    (data) => data.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID',
+  );
+  if (
+    installId === undefined ||
+    installId.NSPrivacyCollectedDataTypeLinked !== false ||
+    installId.NSPrivacyCollectedDataTypeTracking !== false ||
+    !Array.isArray(installId.NSPrivacyCollectedDataTypePurposes) ||
+    !installId.NSPrivacyCollectedDataTypePurposes.includes(
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    )
+  ) {
+    faults.push(
+      'iOS: the privacy manifest does not declare the install id (a device id for the app, not linked, no tracking)',
+    );
+  }
+  const apis = (
+    Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : []
+  ) as { NSPrivacyAccessedAPIType?: unknown; NSPrivacyAccessedAPITypeReasons?: unknown }[];
+  for (const [api, reason] of Object.entries(REQUIRED_REASON_APIS)) {
+    const declared = apis.find((entry) => entry.NSPrivacyAccessedAPIType === api);
+    const reasons = declared?.NSPrivacyAccessedAPITypeReasons;
+    if (!Array.isArray(reasons) || !reasons.includes(reason)) {
+      faults.push(`iOS: the privacy manifest gives no reason ${reason} for ${api}`);
+    }
+  }
+  return faults;
+}
+
+/** Files of the generated projects that the check reads as text, by their path. */
+export type ProjectFiles = Record<string, string | undefined>;
+
+/** The look of a launch, and where crash reports' source maps go, as the check expects them. */
+export interface ShellExpectations {
+  splashBackground: string;
+  splashDarkBackground: string;
+  /** Whether the build reports crashes, so that its release build must upload source maps. */
+  crashReports: boolean;
+}
+
+function colour(xml: string | undefined, name: string): string | undefined {
+  return xml?.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1];
+}
+
+/**
+ * Faults of the launch and the launcher icon, and of the source maps' upload, read from the
+ * generated files: the splash screen's colours (light and dark) and its picture on both
+ * phones, the adaptive icon's foreground and monochrome layers, and, where crash reports are
+ * on, the upload steps of the Gradle and Xcode release builds.
+ */
+export function shellFaults(files: ProjectFiles, expected: ShellExpectations): string[] {
+  const faults: string[] = [];
+  const values = 'android/app/src/main/res';
+  if (
+    colour(files[`${values}/values/colors.xml`], 'splashscreen_background') !==
+    expected.splashBackground
+  ) {
+    faults.push(`Android: the splash screen is not on ${expected.splashBackground}`);
+  }
+  if (
+    colour(files[`${values}/values-night/colors.xml`], 'splashscreen_background') !==
+    expected.splashDarkBackground
+  ) {
+    faults.push(`Android: the dark splash screen is not on ${expected.splashDarkBackground}`);
+  }
+  for (const drawable of ['drawable-xxhdpi', 'drawable-night-xxhdpi']) {
+    if (files[`${values}/${drawable}/splashscreen_logo.png`] === undefined) {
+      faults.push(`Android: the splash screen has no picture in ${drawable}`);
+    }
+  }
+  const styles = files[`${values}/values/styles.xml`] ?? '';
+  if (!styles.includes('@drawable/splashscreen_logo')) {
+    faults.push("Android: the splash screen's theme shows no picture");
+  }
+  const icon = files[`${values}/mipmap-anydpi-v26/ic_launcher.xml`] ?? '';
+  for (const layer of ['foreground', 'monochrome']) {
+    if (!icon.includes(`<${layer} `))
+      faults.push(`Android: the adaptive icon has no ${layer} layer`);
+  }
+  const info = files['ios/Monteluce/Info.plist'] ?? '';
+  if (!/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(info)) {
+    faults.push('iOS: the launch screen is not the splash screen storyboard');
+  }
+  const logo = files['ios/Monteluce/Images.xcassets/SplashScreenLogo.imageset/Contents.json'] ?? '';
+  if (!logo.includes('"dark"')) faults.push('iOS: the splash screen has no dark picture');
+  if (expected.crashReports) {
+    if (!(files['android/app/build.gradle'] ?? '').includes('sentry.gradle')) {
+      faults.push("Android: the release build does not upload the crash reporter's source maps");
+    }
+    if (!(files['ios/Monteluce.xcodeproj/project.pbxproj'] ?? '').includes('sentry-xcode.sh')) {
+      faults.push("iOS: the release build does not upload the crash reporter's source maps");
+    }
+  }
+  return faults;
+}
+
+interface EasProfile {
+  environment?: string;
+  distribution?: string;
+  autoIncrement?: boolean;
+  developmentClient?: boolean;
+  env?: Record<string, string>;
+  android?: { buildType?: string };
+  ios?: { simulator?: boolean; buildConfiguration?: string };
+}
+
+/** A name that says its value is a secret, which eas.json must never hold. */
+const SECRET_NAME = /TOKEN|SECRET|PASSWORD|PRIVATE|SITE_KEY|AUTH/i;
+
+/**
+ * Faults of eas.json: build numbers kept by EAS (a remote version source, counted up for each
+ * store build), a production profile that makes an Android App Bundle and an App Store build
+ * from the production environment, the development and preview profiles, and no secret written
+ * into the file.
+ */
+export function easFaults(eas: {
+  cli?: { appVersionSource?: string };
+  build?: Record<string, EasProfile>;
+}): string[] {
+  const faults: string[] = [];
+  if (eas.cli?.appVersionSource !== 'remote') {
+    faults.push('eas.json: the build numbers do not come from EAS (cli.appVersionSource "remote")');
+  }
+  for (const name of ['development', 'preview', 'production']) {
+    if (!eas.build?.[name]) faults.push(`eas.json: no ${name} profile`);
+  }
+  const production = eas.build?.production;
+  if (production) {
+    if (production.autoIncrement !== true) {
+      faults.push('eas.json: the production profile does not count the build number up');
+    }
+    if ((production.distribution ?? 'store') !== 'store' || production.developmentClient) {
+      faults.push('eas.json: the production profile does not make store builds');
+    }
+    if (production.android?.buildType !== 'app-bundle') {
+      faults.push('eas.json: the production profile does not make an Android App Bundle');
+    }
+    if (
+      production.ios?.simulator ||
+      (production.ios?.buildConfiguration ?? 'Release') !== 'Release'
+    ) {
+      faults.push('eas.json: the production profile does not make an App Store build');
+    }
+    if (production.environment !== 'production') {
+      faults.push("eas.json: the production profile does not take the site's production settings");
+    }
+  }
+  for (const [name, profile] of Object.entries(eas.build ?? {})) {
+    for (const variable of Object.keys(profile.env ?? {}).filter((key) => SECRET_NAME.test(key))) {
+      faults.push(`eas.json: the ${name} profile writes ${variable} into the repository`);
+    }
   }
   return faults;
 }

@@ -1,8 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import mobileAds from 'react-native-google-mobile-ads';
 
 import App from './main';
+import { syncCatalogue } from './services/catalogue_sync';
 import { nativeConsent } from './testing/ad_consent';
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
@@ -67,6 +69,25 @@ describe('start-up', () => {
     // The first page is the launch screen; it hands over to the home page.
     expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
     await screen.findAllByRole('tab', { name: 'Recenti' }); // the home page has its tabs
+  });
+
+  it('keeps the splash screen up until the launch screen has laid out its first frame', async () => {
+    jest.mocked(syncCatalogue).mockReturnValueOnce(new Promise(() => {}));
+    const lock = deferred();
+    lockAsync.mockImplementation(() => lock.promise);
+
+    render(<App />);
+    await act(async () => {});
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    await act(async () => lock.resolve());
+    const spinner = await screen.findByRole('progressbar');
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    fireEvent(spinner, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for the ad service', async () => {

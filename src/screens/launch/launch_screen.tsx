@@ -16,6 +16,7 @@ import { SPINNER_SIZE } from '../../components/lists';
 import { useServices } from '../../hooks/services';
 import type { ScreenProps } from '../../lib/routes/types';
 import { outsideRouteOfInitialLink } from '../../platform/links/initial_route';
+import { hideSplashScreen } from '../../platform/shell/splash_screen';
 import { useLaunches, useLeaveUntilBack } from './coming_back';
 import { ConnectionErrorDialog, ConnectionErrorMessage } from './connection_error';
 import { synchroniseForLaunch } from './launch_sync';
@@ -98,7 +99,8 @@ function Launch({ navigation, startLink, links, onStartOver }: LaunchProps) {
   }, [leave]);
 
   return (
-    <View style={styles.page}>
+    // The splash screen goes once this first frame, spinner and all, is laid out.
+    <View style={styles.page} onLayout={hideSplashScreen}>
       {phase === 'synchronising' ? <ActivityIndicator size={SPINNER_SIZE} /> : null}
       {phase === 'closed' ? (
         <ConnectionErrorMessage />
