@@ -27,6 +27,12 @@ const defaultSite = developmentDefaults.site;
 const sampleAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
 const sampleIosAppId = 'ca-app-pub-3940256099942544~1458002511';
 
+/**
+ * The project on EAS (Expo's build service) that builds and signs the store releases: the id
+ * that `eas init` prints the first time (see "Release" in the README). It is no secret.
+ */
+const easProjectId: string | undefined = undefined;
+
 /** The paper's blue, the splash screen's and the adaptive icon's background. */
 const brandColor = '#3994D1';
 /** The app's background in dark mode (Material 3's), behind the splash screen there. */
@@ -263,6 +269,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'monteluce',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
+    ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
     ios: {
       bundleIdentifier: 'it.monteluce.news',
       supportsTablet: false,
