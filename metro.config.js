@@ -1,7 +1,9 @@
-// Metro configuration.
-const path = require('node:path');
+// Metro configuration: Expo's default with the crash reporter's and the app's settings
+// (scripts/metro_app_settings.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig, withSentryResolver } = require('@sentry/react-native/metro');
+
+const { withAppSettings } = require('./scripts/metro_app_settings');
 
 // Expo's configuration with the crash reporter's: each phone bundle and its source map get the
 // same debug id, by which the crash reporter matches a release's stack traces to the maps the
@@ -10,56 +12,18 @@ const phoneOnly =
   (plugin) =>
   ({ graph, premodules, ...rest }) =>
     graph.transformOptions.platform === 'web' ? premodules : plugin({ graph, premodules, ...rest });
-const config = getSentryExpoConfig(__dirname, {
-  injectReleaseForWeb: false,
-  getDefaultConfig: (projectRoot, options) =>
-    getDefaultConfig(projectRoot, {
-      ...options,
-      unstable_beforeAssetSerializationPlugins:
-        options.unstable_beforeAssetSerializationPlugins.map(phoneOnly),
-    }),
-});
-// The catalogue's SQLite worker on the web runs a WebAssembly build of SQLite.
-config.resolver.assetExts.push('wasm');
-
-// On the web, react-native-paper's own reach for the whole MaterialCommunityIcons set (its glyph
-// map and 1.3 MB font) gets the app's small set of the icons it draws instead.
-const webIcons = path.join(__dirname, 'src/components/icons/material_community_icons.web.tsx');
-// Paper asks for it under three names, in turn, until one resolves.
-const fullIconSet = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// The catalogue's SQLite worker on the web (src/platform/sqlite/catalogue_worker.ts) runs the
-// WebAssembly SQLite that expo-sqlite ships in its web/wa-sqlite folder, which the package does
-// not export: those files are reached by their path.
-const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
-const waSqliteFolder = path.join(
-  path.dirname(require.resolve('expo-sqlite/package.json')),
-  'web',
-  'wa-sqlite',
+const config = withAppSettings(
+  getSentryExpoConfig(__dirname, {
+    injectReleaseForWeb: false,
+    getDefaultConfig: (projectRoot, options) =>
+      getDefaultConfig(projectRoot, {
+        ...options,
+        unstable_beforeAssetSerializationPlugins:
+          options.unstable_beforeAssetSerializationPlugins.map(phoneOnly),
+      }),
+  }),
 );
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && fullIconSet.has(moduleName)) {
-    return { type: 'sourceFile', filePath: webIcons };
-  }
-  if (moduleName.startsWith(WA_SQLITE)) {
-    const file = path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length));
-    return context.resolveRequest(context, file, platform);
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
 // The SDK's session replay for the browser (its own web build), which the phone never runs.
 Object.assign(config, withSentryResolver(config, false));
-
-// In the browser each module is evaluated when the app first uses it rather than all of them at
-// start: the first frame waits for less.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
 
 module.exports = config;
