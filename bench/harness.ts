@@ -22,8 +22,8 @@ export interface BenchResult {
   unit: string;
   /** subject / baseline. */
   ratio: number;
-  /** The ratio must not exceed this. */
-  target: number;
+  /** The ratio must not exceed this; null for a figure only watched, with no target. */
+  target: number | null;
   /** Anything worth printing under the figure (the largest packages, a breakdown, ...). */
   details?: string[];
   /** For a start: when each of its phases ended, in ms from navigation (medians). */
@@ -35,6 +35,11 @@ export interface Measurement {
   /** Names of the results it yields, for `--only`. */
   names: string[];
   run(options: BenchOptions): Promise<BenchResult[]>;
+  /**
+   * `npm run bench -- --profile`: where the time of what it measures goes, as lines to print
+   * (a measurement without it is not run then).
+   */
+  profile?(options: BenchOptions): Promise<string[]>;
 }
 
 /**

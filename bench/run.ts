@@ -2,6 +2,10 @@
  * `npm run bench [-- --iterations N --warmup N --only name,name]`: runs every measurement in
  * bench/measurements/ (one that fails is run once more before it is reported), prints each pair
  * of medians with its ratio and target, and writes the summary to bench/results.json.
+ *
+ * `npm run bench -- --profile [--iterations N --warmup N --only name]`: runs, instead, the
+ * profiles of the measurements that have one (3 rounds after 1 of warm-up unless told), and
+ * prints where their time goes.
  */
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,12 +23,15 @@ function format(value: number, unit: string): string {
 }
 
 function report(result: BenchResult): string {
-  const verdict = result.ratio <= result.target ? 'ok' : 'OVER TARGET';
+  const verdict =
+    result.target === null
+      ? '(watched, no target)'
+      : `(target ${result.target} x) ${result.ratio <= result.target ? 'ok' : 'OVER TARGET'}`;
   const lines = [
     `${result.name}: ${result.description}`,
     `  ${result.baseline.label}: ${format(result.baseline.median, result.unit)}`,
     `  ${result.subject.label}: ${format(result.subject.median, result.unit)}`,
-    `  ratio ${result.ratio.toFixed(result.ratio < 0.1 ? 3 : 2)} x (target ${result.target} x) ${verdict}`,
+    `  ratio ${result.ratio.toFixed(result.ratio < 0.1 ? 3 : 2)} x ${verdict}`,
     ...(result.details ?? []).map((line) => `    ${line}`),
   ];
   return lines.join('\n');
@@ -33,16 +40,17 @@ function report(result: BenchResult): string {
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      iterations: { type: 'string', default: '7' },
-      warmup: { type: 'string', default: '2' },
+      iterations: { type: 'string' },
+      warmup: { type: 'string' },
       only: { type: 'string' },
+      profile: { type: 'boolean', default: false },
       output: { type: 'string', default: join(here, 'results.json') },
     },
     strict: true,
   });
   const options: BenchOptions = {
-    iterations: Math.max(1, Number(values.iterations)),
-    warmup: Math.max(0, Number(values.warmup)),
+    iterations: Math.max(1, Number(values.iterations ?? (values.profile ? 3 : 7))),
+    warmup: Math.max(0, Number(values.warmup ?? (values.profile ? 1 : 2))),
   };
   const only = values.only ? new Set(values.only.split(',')) : null;
 
@@ -57,6 +65,18 @@ async function main(): Promise<void> {
     };
     const measurement = module.default;
     if (only && !measurement.names.some((name) => only.has(name))) continue;
+    if (values.profile) {
+      if (measurement.profile === undefined) continue;
+      try {
+        for (const line of await measurement.profile(options)) console.log(line);
+      } catch (error) {
+        console.error(
+          `${file} profile failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        failed.push(file);
+      }
+      continue;
+    }
     // One that fails again leaves the others' figures.
     const measured = await runMeasurement(measurement, options, (line) =>
       console.error(`${file} ${line}`),
@@ -71,12 +91,16 @@ async function main(): Promise<void> {
       results.push(result);
     }
   }
+  if (values.profile) {
+    if (failed.length > 0) process.exitCode = 1;
+    return;
+  }
   writeFileSync(
     values.output,
     `${JSON.stringify({ date: new Date().toISOString(), options, results }, null, 2)}\n`,
   );
   console.log(`\nwrote ${values.output}`);
-  const over = results.filter((result) => result.ratio > result.target);
+  const over = results.filter((result) => result.target !== null && result.ratio > result.target);
   if (over.length > 0) console.log(`over target: ${over.map((result) => result.name).join(', ')}`);
   if (failed.length > 0) {
     console.log(`failed: ${failed.join(', ')}`);

@@ -10,7 +10,7 @@ import type { PageTimeline } from './start_phases';
 declare global {
   interface Window {
     /** Milliseconds from navigation until each thing was first on the screen. */
-    __benchShown?: Record<string, number>;
+    __benchShown?: Partial<Record<ShownEvent, number>>;
   }
 }
 
@@ -18,66 +18,137 @@ declare global {
 export const CARD = '[data-testid="article-list"] [role="button"][aria-label]';
 
 /**
- * Notes, from the first frame on, when an article card and the "Home" heading are first visible
- * in the window. Each frame looks for them just before it is drawn; a task queued from there runs
- * once the frame is done, so the time noted is when the frame holding them was complete.
+ * What the page's watcher reports: an article card on the screen, the "Home" heading on the
+ * screen, the page's first contentful paint.
  */
-export async function watchFirstContent(page: Page): Promise<void> {
-  await page.addInitScript((card: string) => {
-    const shown: Record<string, number> = {};
-    window.__benchShown = shown;
-    const onScreen = (element: Element): boolean => {
-      const box = element.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < window.innerHeight &&
-        box.left < window.innerWidth &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      );
-    };
-    const probes: Record<string, () => boolean> = {
-      card: () => Array.from(document.querySelectorAll(card)).some(onScreen),
-      home: () =>
-        Array.from(document.querySelectorAll('[role="heading"]')).some(
-          (element) => element.textContent?.trim() === 'Home' && onScreen(element),
-        ),
-    };
-    const seen = new Set<string>();
-    const frame = () => {
-      for (const [name, probe] of Object.entries(probes)) {
-        if (seen.has(name) || !probe()) continue;
-        seen.add(name);
-        setTimeout(() => {
-          shown[name] = performance.now();
-        }, 0);
-      }
-      if (seen.size < Object.keys(probes).length) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, CARD);
+export type ShownEvent = 'card' | 'home' | 'paint';
+
+/**
+ * The page's own function the watcher reports through: a binding of the browser's (CDP's
+ * `Runtime.addBinding`), a native function that evaluates nothing in the page, unlike a
+ * function exposed by the test driver, and whose calls reach the bench as events. So the bench
+ * waits for the first card without polling the page, which would run the driver's scripts in it
+ * during the start.
+ */
+const REPORT_BINDING = '__benchReport';
+
+export interface FirstContentWatch {
+  /** When the page reported `event`, in ms from navigation; fails after `timeoutMs`. */
+  reported(event: ShownEvent, timeoutMs?: number): Promise<number>;
 }
 
-/** Waits until the first card is on the screen; returns what `watchFirstContent` noted. */
-export async function firstContentTimes(page: Page): Promise<{ card: number; home: number }> {
-  await page.waitForFunction(() => window.__benchShown?.card !== undefined, null, {
-    timeout: 60_000,
-    polling: 50,
+/**
+ * Watches, from the first frame on, for an article card and the "Home" heading visible in the
+ * window, and for the first contentful paint; each is noted in the page (`__benchShown`) and
+ * reported to the bench once.
+ *
+ * The watcher forces no layout: whether a card or the heading is in the window comes from an
+ * intersection observer, which the browser works out after each frame's own layout. Just before
+ * each frame is drawn, the watcher looks for new candidates (a selector query, until both are
+ * seen) and asks of those in the window whether they are drawn (not transparent, not hidden: a
+ * list's first render is transparent until it has measured itself); a task queued from there
+ * runs once the frame is done, so the time noted is when the frame showing it was complete. The
+ * same watcher goes into every page a start is compared with (the static page, the empty app,
+ * the framework floor), so that each side carries the same small work.
+ */
+export async function watchFirstContent(page: Page): Promise<FirstContentWatch> {
+  const cdp = await page.context().newCDPSession(page);
+  const times = new Map<ShownEvent, number>();
+  const waiting = new Map<ShownEvent, (() => void)[]>();
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== REPORT_BINDING) return;
+    const { event, at } = JSON.parse(payload) as { event: ShownEvent; at: number };
+    if (times.has(event)) return;
+    times.set(event, at);
+    for (const wake of waiting.get(event) ?? []) wake();
+    waiting.delete(event);
   });
-  return page.evaluate(() => ({
-    card: window.__benchShown!.card!,
-    home: window.__benchShown!.home ?? Number.NaN,
-  }));
+  // The binding is installed only in the contexts of a session whose runtime is enabled; it
+  // stays across navigations. (The session then also hears the page's console: about 4 µs more
+  // for each line the app logs.)
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
+  await page.addInitScript(
+    ({ card, binding }: { card: string; binding: string }) => {
+      type Watched = 'card' | 'home';
+      const shown: Partial<Record<ShownEvent, number>> = {};
+      window.__benchShown = shown;
+      const report = (event: ShownEvent, at: number) => {
+        shown[event] = at;
+        const send = (window as unknown as Record<string, unknown>)[binding];
+        if (typeof send === 'function') send(JSON.stringify({ event, at }));
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'first-contentful-paint') report('paint', entry.startTime);
+        }
+      }).observe({ type: 'paint', buffered: true });
+
+      const seen = new Set<Watched>();
+      const kinds = new WeakMap<Element, Watched>();
+      const inView = new Set<Element>();
+      const observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          const box = entry.intersectionRect;
+          if (box.width > 0 && box.height > 0) inView.add(entry.target);
+          else inView.delete(entry.target);
+        }
+      });
+      const watch = (element: Element, kind: Watched) => {
+        if (kinds.has(element)) return;
+        kinds.set(element, kind);
+        observer.observe(element);
+      };
+      const benchWatchFrame = () => {
+        if (!seen.has('card')) {
+          document.querySelectorAll(card).forEach((element) => watch(element, 'card'));
+        }
+        if (!seen.has('home')) {
+          document.querySelectorAll('[role="heading"]').forEach((element) => {
+            if (element.textContent?.trim() === 'Home') watch(element, 'home');
+          });
+        }
+        for (const element of inView) {
+          const kind = kinds.get(element)!;
+          if (seen.has(kind) || !element.isConnected) continue;
+          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            continue;
+          seen.add(kind);
+          setTimeout(() => report(kind, performance.now()), 0);
+        }
+        if (seen.size < 2) requestAnimationFrame(benchWatchFrame);
+        else observer.disconnect();
+      };
+      requestAnimationFrame(benchWatchFrame);
+    },
+    { card: CARD, binding: REPORT_BINDING },
+  );
+  return {
+    reported(event, timeoutMs = 60_000) {
+      const known = times.get(event);
+      if (known !== undefined) return Promise.resolve(known);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`the page reported no ${event} within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+        const wake = () => {
+          clearTimeout(timer);
+          resolve(times.get(event)!);
+        };
+        waiting.set(event, [...(waiting.get(event) ?? []), wake]);
+      });
+    },
+  };
 }
 
 /**
  * What the page's own timeline holds once its first card is on the screen: its marks, the
- * resources it fetched and its paints, with what `watchFirstContent` noted.
+ * resources it fetched and its paints, with what `watchFirstContent` noted. Nothing is asked of
+ * the page before it has reported its card.
  */
-export async function pageTimeline(page: Page): Promise<PageTimeline> {
-  const shown = await firstContentTimes(page);
+export async function pageTimeline(page: Page, watch: FirstContentWatch): Promise<PageTimeline> {
+  await watch.reported('card');
   const entries = await page.evaluate(() => ({
     marks: performance.getEntriesByType('mark').map(({ name, startTime }) => ({ name, startTime })),
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -86,18 +157,12 @@ export async function pageTimeline(page: Page): Promise<PageTimeline> {
     paints: performance
       .getEntriesByType('paint')
       .map(({ name, startTime }) => ({ name, startTime })),
+    shown: {
+      card: window.__benchShown?.card ?? Number.NaN,
+      home: window.__benchShown?.home ?? Number.NaN,
+    },
   }));
-  return { ...entries, shown };
-}
-
-/** The first-contentful-paint time of the page, once there is one. */
-export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    null,
-    { timeout: 30_000, polling: 20 },
-  );
-  return (await handle.jsonValue()) as number;
+  return entries;
 }
 
 /** The article pages of a tab asked for so far ("recenti" 1, 2, ...), as the page requested them. */

@@ -1,8 +1,9 @@
 /**
  * What the browser measurements share: one export of the app's web build per run (built for a
  * port chosen here, since the site's address is written into the bundle), the empty Expo app of
- * bench/empty_app built the same way, a static HTML page served beside the app, and headless
- * chromium in a phone-sized window where only the local service can be reached.
+ * bench/empty_app and the framework floor of bench/floor_app built the same way, a static HTML
+ * page served beside the app, and headless chromium in a phone-sized window where only the
+ * local service can be reached.
  */
 import { spawn } from 'node:child_process';
 import { accessSync, constants, rmSync, writeFileSync } from 'node:fs';
@@ -36,6 +37,8 @@ export interface WebBuilds {
   /** The app's export, with its source maps and the static page. */
   appDir: string;
   emptyDir: string;
+  /** The framework floor's export (bench/floor_app), with its source maps. */
+  floorDir: string;
   /** The port the app was built for: its listing service must listen there. */
   port: number;
 }
@@ -105,14 +108,17 @@ export function webBuilds(): Promise<WebBuilds> {
     const port = await freePort();
     const appDir = join(output, 'app');
     const emptyDir = join(output, 'empty');
+    const floorDir = join(output, 'floor');
     rmSync(output, { recursive: true, force: true });
     const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    console.log('bench: building the web app and an empty Expo app');
+    console.log('bench: building the web app, an empty Expo app and the framework floor');
     await exportWeb(root, appDir, { ...env, EXPO_PUBLIC_SITE: `http://127.0.0.1:${port}/` });
     startCatalogueFromPage(appDir);
     await exportWeb(join(root, 'bench', 'empty_app'), emptyDir, env);
+    // Built as the app is; the page's early start of the catalogue has nothing to start there.
+    await exportWeb(join(root, 'bench', 'floor_app'), floorDir, env);
     writeFileSync(join(appDir, STATIC_PAGE), STATIC_HTML);
-    return { appDir, emptyDir, port };
+    return { appDir, emptyDir, floorDir, port };
   })();
   return building;
 }

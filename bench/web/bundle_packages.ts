@@ -7,45 +7,18 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
+import { decodeMappings } from './source_map';
+
 interface SourceMap {
   sources: string[];
   mappings: string;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGITS = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i++) DIGITS[BASE64.charCodeAt(i)] = i;
-
 /** Each generated line's segments as [column, source index or -1]. */
-function decodeMappings(mappings: string): [number, number][][] {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    const segments: [number, number][] = [];
-    let column = 0;
-    let at = 0;
-    while (at < line.length) {
-      if (line[at] === ',') {
-        at++;
-        continue;
-      }
-      const fields: number[] = [];
-      while (at < line.length && line[at] !== ',') {
-        let value = 0;
-        let shift = 0;
-        let digit: number;
-        do {
-          digit = DIGITS[line.charCodeAt(at++)]!;
-          value += (digit & 31) << shift;
-          shift += 5;
-        } while (digit & 32);
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      }
-      column += fields[0]!;
-      if (fields.length > 1) source += fields[1]!;
-      segments.push([column, fields.length > 1 ? source : -1]);
-    }
-    return segments;
-  });
+function sourcesOfLines(mappings: string): [number, number][][] {
+  return decodeMappings(mappings).map((segments) =>
+    segments.map((segment): [number, number] => [segment.column, segment.source]),
+  );
 }
 
 /** "react-native-paper", "@expo/vector-icons", or "(the app)" for the app's own files. */
@@ -67,7 +40,7 @@ export interface PackageShare {
 export function bundlePackages(bundleFile: string): PackageShare[] {
   const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')) as SourceMap;
   const lines = readFileSync(bundleFile, 'utf8').split('\n');
-  const decoded = decodeMappings(map.mappings);
+  const decoded = sourcesOfLines(map.mappings);
   const mapped = new Set<number>();
   for (const segments of decoded)
     for (const [, source] of segments) if (source >= 0) mapped.add(source);
