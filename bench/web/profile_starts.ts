@@ -432,6 +432,25 @@ export async function profileStarts(options: BenchOptions): Promise<string[]> {
     '',
   );
 
+  // What the app evaluates that the floor does not, package by package.
+  const floorEvaluated = new Set(counts('floor', 'cold').evaluated);
+  const beyond: Record<string, string[]> = {};
+  for (const path of counts('app', 'cold').evaluated) {
+    if (floorEvaluated.has(path) || isAppFile(path)) continue;
+    const parts = path.split('/');
+    const name = parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
+    (beyond[name] ??= []).push(
+      path.slice(name.length + 1).replace(/^(lib\/module|lib\/commonjs|dist|lib)\//, ''),
+    );
+  }
+  lines.push(
+    "modules of packages evaluated by the app's first card (cold) that the floor's does not evaluate:",
+    ...Object.entries(beyond)
+      .sort((a, b) => b[1].length - a[1].length)
+      .map(([name, paths]) => `  ${name} (${paths.length}): ${paths.join(', ')}`),
+    '',
+  );
+
   for (const start of STARTS) {
     const app = counts('app', start);
     const floor = counts('floor', start);

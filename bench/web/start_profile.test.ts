@@ -206,6 +206,7 @@ it("counts the modules evaluated, the app's components called and React's render
       'react-dom': { evaluated: 0, loaded: 1 },
     },
     appModules: ['src/home.tsx'],
+    evaluated: ['pkg/index.js', 'src/home.tsx'],
     appCalls: { 'src/home.tsx:3  HomePage': 2 },
     react: { renders: 3, commits: 0 },
   });

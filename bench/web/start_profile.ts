@@ -464,6 +464,11 @@ export interface StartCalls {
   modules: Record<string, { evaluated: number; loaded: number }>;
   /** The app's own files evaluated by the first card. */
   appModules: string[];
+  /**
+   * Every module evaluated by the first card, as its path from its package ("react-native-paper/
+   * lib/module/components/Menu/Menu.js") or in the project ("src/main.tsx").
+   */
+  evaluated: string[];
   /** Calls of the app's own components and hooks ("file:line  text"), by the first card. */
   appCalls: Record<string, number>;
   /** Calls of React's render of a function component and of its commits. */
@@ -504,6 +509,12 @@ function functionNameAt(
   return name === undefined ? null : { name, source: original.name, line: original.line };
 }
 
+/** A module's path from its package, or in the project. */
+function modulePath(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  return at >= 0 ? source.slice(at + 'node_modules/'.length) : source.replace(/^\/(\.\.\/)*/, '');
+}
+
 /** What V8's call counts of a start say: which modules ran, what the app's views were called. */
 export function callsOfStart(
   coverage: readonly ScriptCoverage[],
@@ -511,6 +522,7 @@ export function callsOfStart(
 ): StartCalls {
   const modules: StartCalls['modules'] = {};
   const appModules = new Set<string>();
+  const evaluated = new Set<string>();
   const appCalls: Record<string, number> = {};
   const react = { renders: 0, commits: 0 };
   for (const { url, functions } of coverage) {
@@ -535,6 +547,7 @@ export function callsOfStart(
         entry.loaded++;
         if (range.count > 0) {
           entry.evaluated++;
+          evaluated.add(modulePath(original.source));
           if (isAppFile(original.name)) appModules.add(original.name);
         }
         continue;
@@ -553,7 +566,13 @@ export function callsOfStart(
       }
     }
   }
-  return { modules, appModules: [...appModules].sort(), appCalls, react };
+  return {
+    modules,
+    appModules: [...appModules].sort(),
+    evaluated: [...evaluated].sort(),
+    appCalls,
+    react,
+  };
 }
 
 /** The mean of each key over `shares` (a key missing from one counts 0 there). */
