@@ -43,13 +43,15 @@ export interface FirstContentWatch {
  * reported to the bench once.
  *
  * The watcher forces no layout: whether a card or the heading is in the window comes from an
- * intersection observer, which the browser works out after each frame's own layout. Just before
- * each frame is drawn, the watcher looks for new candidates (a selector query, until both are
- * seen) and asks of those in the window whether they are drawn (not transparent, not hidden: a
- * list's first render is transparent until it has measured itself); a task queued from there
- * runs once the frame is done, so the time noted is when the frame showing it was complete. The
- * same watcher goes into every page a start is compared with (the static page, the empty app,
- * the framework floor), so that each side carries the same small work.
+ * intersection observer, which the browser works out after each frame's own layout and hands
+ * over in a task once the frame is done. Just before each frame is drawn, the watcher looks for
+ * new candidates (a selector query, until both are seen) and asks of each whether it is drawn
+ * (not transparent, not hidden: a list's first render is transparent until it has measured
+ * itself). A candidate drawn as the frame begins and in view in it (known from an earlier frame,
+ * or from the observer's report of this one) was on the screen once the frame was done, and the
+ * time noted is then, in a task after the frame. The same watcher goes into every page a start
+ * is compared with (the static page, the empty app, the framework floor), so that each side
+ * carries the same small work.
  */
 export async function watchFirstContent(page: Page): Promise<FirstContentWatch> {
   const cdp = await page.context().newCDPSession(page);
@@ -86,17 +88,31 @@ export async function watchFirstContent(page: Page): Promise<FirstContentWatch> 
 
       const seen = new Set<Watched>();
       const kinds = new WeakMap<Element, Watched>();
+      const candidates = new Set<Element>();
       const inView = new Set<Element>();
+      // The candidates drawn (not transparent, not hidden) as the last frame began.
+      let drawn = new Set<Element>();
+      const found = (element: Element, at: () => number) => {
+        const kind = kinds.get(element)!;
+        if (seen.has(kind)) return;
+        seen.add(kind);
+        report(kind, at());
+      };
+      // Delivered in a task after the frame it was worked out in: a candidate in view there and
+      // drawn as that frame began was on the screen once the frame was done, which is now.
       const observer = new IntersectionObserver((entries) => {
         for (const entry of entries) {
           const box = entry.intersectionRect;
           if (box.width > 0 && box.height > 0) inView.add(entry.target);
           else inView.delete(entry.target);
         }
+        for (const element of inView)
+          if (drawn.has(element)) found(element, () => performance.now());
       });
       const watch = (element: Element, kind: Watched) => {
         if (kinds.has(element)) return;
         kinds.set(element, kind);
+        candidates.add(element);
         observer.observe(element);
       };
       const benchWatchFrame = () => {
@@ -108,13 +124,19 @@ export async function watchFirstContent(page: Page): Promise<FirstContentWatch> 
             if (element.textContent?.trim() === 'Home') watch(element, 'home');
           });
         }
-        for (const element of inView) {
-          const kind = kinds.get(element)!;
-          if (seen.has(kind) || !element.isConnected) continue;
-          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        drawn = new Set();
+        for (const element of candidates) {
+          if (!element.isConnected || seen.has(kinds.get(element)!)) {
+            candidates.delete(element);
             continue;
-          seen.add(kind);
-          setTimeout(() => report(kind, performance.now()), 0);
+          }
+          if (element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            drawn.add(element);
+          }
+        }
+        // Known to be in view since an earlier frame: on the screen once this one is done.
+        for (const element of drawn) {
+          if (inView.has(element)) setTimeout(() => found(element, () => performance.now()), 0);
         }
         if (seen.size < 2) requestAnimationFrame(benchWatchFrame);
         else observer.disconnect();

@@ -8,15 +8,14 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { delimiter, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { startCatalogueFromPage } from '../../scripts/web_start_page';
 import { type RunningServer, startServer } from '../../server/server';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = join(__dirname, '..', '..');
 const output = join(root, 'dist-bench');
 
 /** The moment the sample content is placed around: the same in every measurement of a run. */
