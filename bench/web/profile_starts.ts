@@ -161,10 +161,9 @@ function sideTable(
   ];
 }
 
-/** The keys of `shares` (both sides, cold) with the largest gaps of the app over the floor. */
-function largestGaps(app: Shares, floor: Shares, count: number, keep = (_key: string) => true) {
+/** The `count` keys of two sides' shares with the largest gaps of the app over the floor. */
+function largestGaps(app: Shares, floor: Shares, count: number) {
   return [...new Set([...Object.keys(app), ...Object.keys(floor)])]
-    .filter(keep)
     .sort((a, b) => (app[b] ?? 0) - (floor[b] ?? 0) - ((app[a] ?? 0) - (floor[a] ?? 0)))
     .slice(0, count);
 }
@@ -231,13 +230,7 @@ export async function profileStarts(options: BenchOptions): Promise<string[]> {
     traced[side].map((round) => round[start].profile!);
   const mean = (side: Side['label'], start: Start, pick: (profile: StartProfile) => Shares) =>
     meanShares(profiles(side, start).map(pick));
-  const kinds = {
-    app: { cold: mean('app', 'cold', (p) => p.kinds), warm: mean('app', 'warm', (p) => p.kinds) },
-    floor: {
-      cold: mean('floor', 'cold', (p) => p.kinds),
-      warm: mean('floor', 'warm', (p) => p.kinds),
-    },
-  };
+  const kinds = (side: Side['label'], start: Start) => mean(side, start, (p) => p.kinds);
   const busy = (shares: Shares) =>
     Object.entries(shares).reduce((sum, [key, value]) => (key === 'idle' ? sum : sum + value), 0);
   const cardOf = (side: Side['label'], start: Start) =>
@@ -265,8 +258,8 @@ export async function profileStarts(options: BenchOptions): Promise<string[]> {
       ['first card', 'busy', ...kindRows.map((k) => `  ${k}`), 'idle'],
       (side, start, row) => {
         if (row === 'first card') return cardOf(side, start);
-        if (row === 'busy') return busy(kinds[side][start]);
-        return kinds[side][start][row.trim()] ?? 0;
+        if (row === 'busy') return busy(kinds(side, start));
+        return kinds(side, start)[row.trim()] ?? 0;
       },
     ),
     '',
