@@ -70,19 +70,44 @@ describe('the pages of one list', () => {
     expect(ids(pages)).toEqual([1, 30, 20]);
   });
 
-  it('goes on after a later page that comes back empty', async () => {
+  it('marks the end at a later page that comes back empty, and still goes on when asked', async () => {
     const fetcher = scriptedFetcher();
     const pages = new ArticlePages(fetcher.fetchPage, true);
     pages.start();
     await fetcher.settle(0, [article(1)]);
+    expect(pages.snapshot.ended).toBe(false);
     pages.fetchNextPage();
     await fetcher.settle(1, []);
+    expect(pages.snapshot.ended).toBe(true);
+
     pages.fetchNextPage();
+    expect(pages.snapshot.ended).toBe(false); // page 3 is on its way
     await fetcher.settle(2, [article(3)]);
 
     expect(fetcher.asked).toEqual([1, 2, 3]);
     expect(ids(pages)).toEqual([1, 3]);
-    expect(pages.snapshot).toMatchObject({ status: 'success', nextPageFailure: null });
+    expect(pages.snapshot).toMatchObject({
+      status: 'success',
+      nextPageFailure: null,
+      ended: false,
+    });
+  });
+
+  it('marks the end only once no page asked for is still on its way', async () => {
+    const fetcher = scriptedFetcher();
+    const pages = new ArticlePages(fetcher.fetchPage, true);
+    pages.start();
+    await fetcher.settle(0, [article(1)]);
+    pages.fetchNextPage(); // #1: page 2
+    pages.fetchNextPage(); // #2: page 3
+    await fetcher.settle(2, []);
+    expect(pages.snapshot.ended).toBe(false);
+    await fetcher.settle(1, []);
+    expect(pages.snapshot.ended).toBe(true);
+
+    pages.refetch(); // #3: page 1 again
+    await fetcher.settle(3, [article(1)]);
+    expect(pages.snapshot.ended).toBe(false);
   });
 
   it('holds at a later page that fails until it is asked for again, skipping none', async () => {

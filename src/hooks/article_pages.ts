@@ -18,6 +18,11 @@ export interface ArticlePagesSnapshot {
    * reaching the end asks for nothing more meanwhile, so that no page is skipped.
    */
   readonly nextPageFailure: { readonly page: number; readonly error: unknown } | null;
+  /**
+   * The last later page to come back was empty and none is on its way: the list has shown
+   * everything there is for now, and its end says so instead of turning.
+   */
+  readonly ended: boolean;
 }
 
 /**
@@ -43,6 +48,8 @@ export class ArticlePages {
   /** Bumped when page 1 is asked for: only the latest request for it counts. */
   private _firstPageRequest = 0;
   private _started = false;
+  /** Later pages asked for whose replies have not come. */
+  private _laterPending = 0;
   /** The later pages that failed since the last retry, with why. */
   private readonly _failedPages = new Map<number, unknown>();
   private readonly _listeners = new Set<() => void>();
@@ -58,6 +65,7 @@ export class ArticlePages {
       isRefetching: false,
       pages,
       nextPageFailure: null,
+      ended: false,
     };
   }
 
@@ -100,13 +108,21 @@ export class ArticlePages {
 
   private _loadLaterPage(page: number): void {
     const generation = this._generation;
+    this._laterPending += 1;
+    if (this._snapshot.ended) this._set({ ended: false });
     this._fetchPage(page).then(
       (articles) => {
-        if (generation !== this._generation || articles.length === 0) return;
-        this._set({ items: [...this._snapshot.items, ...articles] });
+        if (generation !== this._generation) return;
+        this._laterPending -= 1;
+        if (articles.length > 0) {
+          this._set({ items: [...this._snapshot.items, ...articles], ended: false });
+        } else if (this._laterPending === 0) {
+          this._set({ ended: true });
+        }
       },
       (error: unknown) => {
         if (generation !== this._generation) return;
+        this._laterPending -= 1;
         // Pages asked for together may fail together: each is asked for again on retry.
         this._failedPages.set(page, error);
         const first = Math.min(...this._failedPages.keys());
@@ -133,6 +149,7 @@ export class ArticlePages {
         if (request !== this._firstPageRequest) return;
         this._generation += 1;
         this._page = 1;
+        this._laterPending = 0;
         this._failedPages.clear();
         this._set({
           items: articles,
@@ -140,6 +157,7 @@ export class ArticlePages {
           error: null,
           isRefetching: false,
           nextPageFailure: null,
+          ended: false,
         });
       },
       (error: unknown) => {

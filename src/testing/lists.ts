@@ -25,3 +25,13 @@ export function articleListRows<Row extends { kind: string }>(): Row[] {
 export function articlesInList(): number {
   return articleListRows().filter((row) => row.kind === 'article').length;
 }
+
+/**
+ * The article list on screen laid out 900 high over content `contentHeight` high, as the
+ * platform reports it before any scrolling.
+ */
+export function layOutArticleList(contentHeight: number): void {
+  const list = screen.getByTestId('article-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
+  fireEvent(list, 'contentSizeChange', 400, contentHeight);
+}

@@ -4,6 +4,7 @@ export {
   ListEndMarker,
   ListError,
   ListLoading,
+  NO_MORE_ARTICLES,
   SPINNER_SIZE,
 } from './list_states';
-export { endPosition, useEndArrival } from './use_end_arrival';
+export { type EndArrival, endPosition, useEndArrival } from './use_end_arrival';

@@ -3,7 +3,7 @@
  * way to try again, the empty text and the end marker. Every list of the app uses these.
  */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { reloadPage } from '../../platform/shell/page_document';
 import { readerMessage, retryNeedsReload } from '../failures/failure_table';
@@ -50,21 +50,29 @@ export function ListEmpty({ text }: { text: string }) {
 /** What a paged list says at its end when its next page could not be loaded. */
 export const LATER_PAGE_FAILED = 'Non è stato possibile caricare altri articoli.';
 
+/** What a paged list says at its end once a page has come back with nothing more. */
+export const NO_MORE_ARTICLES = 'Non ci sono altri articoli';
+
 /**
  * The last row of a list: a small spinner 16 × 16 with 8 around it for a list that pages, an
  * empty box for one that does not. Where the next page failed, it says so, with the reason
- * and "Riprova", which asks for that page again.
+ * and "Riprova", which asks for that page again. Once a page has come back empty (`ended`), a
+ * quiet line says that nothing more came, instead of a spinner that would turn for ever.
  */
 export function ListEndMarker({
   pages,
   failure = null,
+  ended = false,
   onRetry,
 }: {
   pages: boolean;
   /** Why the next page could not be loaded; null while nothing has failed. */
   failure?: { error: unknown } | null;
+  /** The last page asked for came back empty. */
+  ended?: boolean;
   onRetry?: () => void;
 }) {
+  const theme = useTheme();
   if (!pages) return <View style={styles.emptyEnd} />;
   if (failure !== null && onRetry !== undefined) {
     const retry = retryNeedsReload(failure.error) ? reloadPage : onRetry;
@@ -82,8 +90,20 @@ export function ListEndMarker({
       </View>
     );
   }
+  if (ended) {
+    return (
+      <View style={styles.endMarker}>
+        <Text
+          variant="bodySmall"
+          style={[styles.message, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {NO_MORE_ARTICLES}
+        </Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.endMarker}>
+    <View style={[styles.endMarker, styles.spinnerBox]}>
       <ActivityIndicator
         size={16}
         accessibilityLabel="Caricamento di altri articoli"
@@ -96,7 +116,8 @@ export function ListEndMarker({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   message: { textAlign: 'center' },
-  endMarker: { alignItems: 'center', justifyContent: 'center', margin: 8, height: 16 },
+  endMarker: { alignItems: 'center', justifyContent: 'center', margin: 8 },
+  spinnerBox: { height: 16 },
   emptyEnd: { height: 0 },
   footer: { alignItems: 'center', padding: 16, gap: 8 },
 });

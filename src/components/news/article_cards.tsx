@@ -6,23 +6,30 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { createContext, useContext, useMemo } from 'react';
 
 import type { Article } from '../../models/article';
-import { ListEndMarker } from '../lists';
-import type { ScrollMetrics } from '../lists/use_end_arrival';
+import { type EndArrival, ListEndMarker } from '../lists';
 import { News } from './news';
 
 type CardRow = { kind: 'article'; article: Article; index: number } | { kind: 'end' };
 
-/** The end marker's state: the next page that failed, and the way to ask for it again. */
+/**
+ * The end marker's state: the next page that failed and the way to ask for it again, and
+ * whether the last page asked for came back empty.
+ */
 export interface CardsEnd {
   failure: { error: unknown } | null;
+  ended: boolean;
   onRetry: () => void;
 }
 
-const EndContext = createContext<CardsEnd>({ failure: null, onRetry: () => undefined });
+const EndContext = createContext<CardsEnd>({
+  failure: null,
+  ended: false,
+  onRetry: () => undefined,
+});
 
 function EndRow() {
-  const { failure, onRetry } = useContext(EndContext);
-  return <ListEndMarker pages failure={failure} onRetry={onRetry} />;
+  const { failure, ended, onRetry } = useContext(EndContext);
+  return <ListEndMarker pages failure={failure} ended={ended} onRetry={onRetry} />;
 }
 
 function renderItem({ item }: ListRenderItemInfo<CardRow>) {
@@ -40,14 +47,15 @@ function getItemType(row: CardRow): string {
 export function ArticleCards({
   articles,
   end,
-  onScroll,
+  endArrival,
   refreshing,
   onRefresh,
 }: {
   articles: readonly Article[];
   /** Ends the list with the end marker of a list that pages; none ends it with the last card. */
   end: CardsEnd | null;
-  onScroll?: (event: { nativeEvent: ScrollMetrics }) => void;
+  /** Tells the list's end arrivals to the list that pages. */
+  endArrival?: EndArrival;
   refreshing?: boolean;
   onRefresh?: () => void;
 }) {
@@ -63,7 +71,7 @@ export function ArticleCards({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemType={getItemType}
-      onScroll={onScroll}
+      {...endArrival}
       scrollEventThrottle={16}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -39,6 +39,8 @@ interface ListParts {
   pages: boolean;
   /** The next page that could not be loaded, and the way to ask for it again. */
   failure: { error: unknown } | null;
+  /** The last page asked for came back empty. */
+  ended: boolean;
   retry: () => void;
 }
 
@@ -71,8 +73,8 @@ const BannerRow = memo(function BannerRow({ slot }: { slot: number }) {
 });
 
 const EndRow = memo(function EndRow() {
-  const { pages, failure, retry } = useListParts();
-  return <ListEndMarker pages={pages} failure={failure} onRetry={retry} />;
+  const { pages, failure, ended, retry } = useListParts();
+  return <ListEndMarker pages={pages} failure={failure} ended={ended} onRetry={retry} />;
 });
 
 function renderItem({ item }: ListRenderItemInfo<ListRow>) {
@@ -107,18 +109,18 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
   const pages = useArticlePages({ kind: 'list', territoryId, categoryId, subCategoryId, date });
   const headerBanners = useScreenBanners(createListHeaderBanners);
   const shelf = useBannerShelf(createInListBanner);
-  const onScroll = useEndArrival(pages.fetchNextPage);
-
   const rows = useMemo(() => rowsOf(pages.items), [pages.items]);
+  const endArrival = useEndArrival(pages.fetchNextPage, rows.length);
   const parts = useMemo(
     () => ({
       headerBanners,
       shelf,
       pages: pages.pages,
       failure: pages.nextPageFailure,
+      ended: pages.ended,
       retry: pages.retryNextPage,
     }),
-    [headerBanners, shelf, pages.pages, pages.nextPageFailure, pages.retryNextPage],
+    [headerBanners, shelf, pages.pages, pages.nextPageFailure, pages.ended, pages.retryNextPage],
   );
 
   useEffect(() => {
@@ -139,7 +141,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemType={getItemType}
-        onScroll={onScroll}
+        {...endArrival}
         scrollEventThrottle={16}
         refreshing={pages.isRefetching}
         onRefresh={pages.refetch}

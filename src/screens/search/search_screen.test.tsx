@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { listingServiceForTests } from '../../testing/listing_service';
-import { scrollArticleList } from '../../testing/lists';
+import { layOutArticleList, scrollArticleList } from '../../testing/lists';
 import { renderScreen, settle, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
@@ -37,6 +37,27 @@ describe('the search results', () => {
     expect(log).toHaveBeenCalledWith('Future build true');
     expect(log.mock.calls.filter(([line]) => line === 'bottom')).toHaveLength(1);
     log.mockRestore();
+  });
+
+  it('that leave the end in sight ask for the next page once, and end quietly when it is empty', async () => {
+    renderSearch('mercatino');
+    await screen.findAllByRole('button', { name: /, / });
+    expect(await searches()).toEqual([['mercatino', '1']]);
+
+    layOutArticleList(700); // every card and the end marker within the 900 of the list
+    await settle(200);
+    expect(await searches()).toEqual([
+      ['mercatino', '1'],
+      ['mercatino', '2'],
+    ]);
+    expect(await screen.findByText('Non ci sono altri articoli')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Caricamento di altri articoli')).toBeNull();
+
+    // Laid out and measured again with the end still in sight: nothing more is asked for.
+    layOutArticleList(720);
+    scrollArticleList(0, 720);
+    await settle(200);
+    expect(await searches()).toHaveLength(2);
   });
 
   it('with no match say so in place of the list, and ask for no further page', async () => {

@@ -31,15 +31,15 @@ export function noResultsText(query: string): string {
 
 function SearchResults({ query }: { query: string }) {
   const results = useArticlePages({ kind: 'search', text: query });
-  const onScroll = useEndArrival(() => {
+  const endArrival = useEndArrival(() => {
     debugLog('bottom');
     results.fetchNextPage();
-  });
+  }, results.items.length);
   useEffect(() => debugLog(`Future build ${results.status === 'success'}`));
-  const { nextPageFailure, retryNextPage } = results;
+  const { nextPageFailure, ended, retryNextPage } = results;
   const end = useMemo(
-    () => ({ failure: nextPageFailure, onRetry: retryNextPage }),
-    [nextPageFailure, retryNextPage],
+    () => ({ failure: nextPageFailure, ended, onRetry: retryNextPage }),
+    [nextPageFailure, ended, retryNextPage],
   );
 
   if (results.status === 'pending') return <ListLoading />;
@@ -50,7 +50,7 @@ function SearchResults({ query }: { query: string }) {
     <ArticleCards
       articles={results.items}
       end={end}
-      onScroll={onScroll}
+      endArrival={endArrival}
       refreshing={results.isRefetching}
       onRefresh={results.refetch}
     />
