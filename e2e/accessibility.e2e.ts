@@ -1,8 +1,8 @@
 /**
  * axe-core on every screen and dialog of the app, in light and in dark mode, as a reader goes
  * through them: no critical or serious violation. The only exceptions are the contrasts that
- * the paper's brand colours make (white on its blue, its blue as the accent on a surface),
- * each listed by rule, element and colours, so that nothing else can hide among them.
+ * the paper's brand surface makes (white on its blue), each listed by rule, element and
+ * colours, so that nothing else can hide among them.
  */
 import type { Page } from 'playwright-core';
 
@@ -13,7 +13,10 @@ import { journey } from './support/browser';
 const BLUE = '#3994d1';
 const WHITE = '#ffffff';
 
-/** The paper's blue and white, which the app does not choose. */
+/**
+ * The brand surface: the paper's blue as a ground with white on it, which the app does not
+ * choose. Everything else, on the page's ground, meets 4.5 : 1 (the theme's shades of the blue).
+ */
 const brandColours: readonly AxeAllowance[] = [
   {
     rule: 'color-contrast',
@@ -24,35 +27,10 @@ const brandColours: readonly AxeAllowance[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="button-text"]',
-    foreground: WHITE,
-    background: BLUE,
-    why: 'buttons in the primary colour, white on the blue ("Conferma", "Riprova")',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[role="dialog"][aria-label="Territori"] [data-testid="button-text"]',
-    foreground: BLUE,
-    why: 'the territory dialog\'s flat "Conferma", in the primary colour',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[role="dialog"][aria-label="Scegli la data"]',
-    foreground: BLUE,
-    why: "the date picker's accents in the primary colour: its title line, today's day",
-  },
-  {
-    rule: 'color-contrast',
     selector: '[role="dialog"][aria-label="Scegli la data"]',
     foreground: WHITE,
     background: BLUE,
-    why: "the date picker's chosen day, white on the blue",
-  },
-  {
-    rule: 'color-contrast',
-    selector: 'a, [role="link"]',
-    foreground: BLUE,
-    why: 'the links in an article, in the accent colour',
+    why: "the date picker's chosen day, white on the paper's blue",
   },
 ];
 

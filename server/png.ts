@@ -162,3 +162,21 @@ export function renderSamplePicture(
   drawLabel(rgb, width, height, `${articleId}-${seq}`);
   return encodePng(width, height, rgb);
 }
+
+/**
+ * A picture of one colour, `rgb`, at the given size: white, or nearly, is the hardest ground
+ * for the white texts the app draws over pictures.
+ */
+export function renderPlainPicture(
+  width: number,
+  height: number,
+  [red, green, blue]: readonly [number, number, number],
+): Promise<Buffer> {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let i = 0; i < rgb.length; i += 3) {
+    rgb[i] = red;
+    rgb[i + 1] = green;
+    rgb[i + 2] = blue;
+  }
+  return encodePng(width, height, rgb);
+}

@@ -1,4 +1,12 @@
-import { argbFromRgbo, brandColor, brandColorArgb, cssColorFromArgb, themeFor } from './theme';
+import { contrastRatio } from './testing/contrast';
+import {
+  argbFromRgbo,
+  brandColor,
+  brandColorArgb,
+  colors,
+  cssColorFromArgb,
+  themeFor,
+} from './theme';
 
 describe('colours from their components', () => {
   it('makes the paper blue 0xFF3994D1 from opacity 1.0 and RGB (57, 148, 209)', () => {
@@ -27,15 +35,35 @@ describe('themes', () => {
     ['light', false],
     ['dark', true],
     [null, false],
-  ])('for the system scheme %s: dark %s, the paper blue as primary and accent', (scheme, dark) => {
+  ])('for the system scheme %s: dark %s', (scheme, dark) => {
     const theme = themeFor(scheme);
     expect(theme.paper.dark).toBe(dark);
     expect(theme.paper.isV3).toBe(true);
-    expect(theme.paper.colors.primary).toBe('#3994D1');
-    expect(theme.paper.colors.secondary).toBe('#3994D1');
-    // What stands on the blue is white, in the dark theme too.
-    expect(theme.paper.colors.onPrimary).toBe('#FFFFFF');
     expect(theme.navigation.dark).toBe(dark);
-    expect(theme.navigation.colors.primary).toBe('#3994D1');
+    expect(theme.navigation.colors.primary).toBe(theme.paper.colors.primary);
+  });
+
+  it.each(['light', 'dark'])(
+    'in %s mode draw text in the blue at 4.5 : 1 on the page and in dialogs, and quiet rules',
+    (scheme) => {
+      const { colors } = themeFor(scheme).paper;
+      const grounds = [colors.background, colors.surface, colors.elevation.level3];
+      for (const ground of grounds) {
+        // Links, flat buttons, ticked boxes and the date picker's accents.
+        expect(contrastRatio(colors.primary, ground)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(colors.secondary, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+      // A contained button's label, the chosen day.
+      expect(contrastRatio(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
+      // A divider is seen, and does not glare.
+      const rule = contrastRatio(colors.outlineVariant, colors.background);
+      expect(rule).toBeGreaterThan(1.5);
+      expect(rule).toBeLessThan(3);
+    },
+  );
+
+  it('keep the paper blue itself for the bar, with its white title', () => {
+    expect(brandColor).toBe('#3994D1');
+    expect(colors.onBrand).toBe('#FFFFFF');
   });
 });

@@ -1,6 +1,9 @@
 /**
- * The app's look: Material 3 with the paper's blue as primary and accent colour, light or dark
- * as the system asks.
+ * The app's look: Material 3 with the paper's blue, light or dark as the system asks. The blue
+ * itself is the bar's (and the tabs') ground; the theme's primary, which Material draws as text
+ * and marks on the page's ground (links, flat buttons, ticked boxes, the date picker's accents)
+ * and as the fill of buttons, is the same blue made darker in light mode and lighter in dark
+ * mode, so that it keeps 4.5 : 1 against the page and the dialogs in each.
  */
 import {
   DarkTheme as NavigationDarkTheme,
@@ -56,8 +59,16 @@ const palette = {
   black38: 'rgba(0, 0, 0, 0.38)',
   black35: 'rgba(0, 0, 0, 0.35)',
   black20: 'rgba(0, 0, 0, 0.2)',
+  black60: 'rgba(0, 0, 0, 0.6)',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
+  grey650: '#5C5C5C',
+  /** The paper's blue made darker (5.8 : 1 on white, 4.8 : 1 on a light dialog). */
+  brandBlueDark: '#1A6AA3',
+  /** The paper's blue made lighter (8.4 : 1 on the dark ground, 6.6 : 1 on a dark dialog). */
+  brandBlueLight: '#7DBCE8',
+  /** The paper's blue made very dark: text on the lighter blue (6.2 : 1). */
+  brandBlueDeep: '#0A3552',
   blue700: '#1976D2',
   blueGrey600: '#546E7A',
   transparent: 'transparent',
@@ -74,10 +85,13 @@ export const colors = {
   onBrandMuted: palette.white70,
   /** Text drawn over a picture: the card's labels and headline, the header's counter. */
   onPicture: palette.white,
+  /**
+   * The ground of a short white text over a picture (the card's time, the header's counter):
+   * even over a white picture it keeps the text at 5.7 : 1.
+   */
+  onPictureShade: palette.black60,
   /** Where an article has no picture: the suggested card and the article header. */
   noPicture: palette.grey400,
-  /** A thin rule between parts of a row. */
-  divider: palette.grey400,
   /** A bar that lets the page show through it. */
   clear: palette.transparent,
 
@@ -86,15 +100,23 @@ export const colors = {
   cardShadow: palette.black,
   /** The light shade over the whole of a card's picture. */
   cardShade: palette.black20,
-  /** The band under a card's headline, darkening towards the bottom. */
-  cardHeadlineBand: [palette.transparent, palette.black38, palette.black45, palette.black87],
+  /**
+   * Under a card's headline: a short fade from the picture, then a band behind the lines that
+   * darkens towards the bottom. Its lightest part, under the first line, keeps the white
+   * headline at 4.9 : 1 over a white picture with the card's shade.
+   */
+  cardHeadlineFade: [palette.transparent, palette.black45],
+  cardHeadlineBand: [palette.black45, palette.black54, palette.black87],
   /** The card's town label. */
   townLabel: palette.blue700,
   /** The card's category label: a blue-grey dark enough for its small white capitals. */
   categoryLabel: palette.blueGrey600,
 
-  /** The shade under the article header's buttons, fading out downwards. */
-  headerShade: [palette.black54, palette.black45, palette.black38, palette.transparent],
+  /**
+   * The shade under the article header's buttons, fading out downwards: dark enough where the
+   * white icons stand (to halfway down) to keep them at 3 : 1 over a white picture.
+   */
+  headerShade: [palette.black60, palette.black54, palette.black45, palette.transparent],
 
   /** The ripple of a tapped preview in the gallery's strip. */
   previewRipple: palette.white40,
@@ -118,24 +140,37 @@ export const colors = {
 } as const;
 
 /**
- * Material's themes with the paper's blue as primary and accent. What is drawn on the blue
- * (a contained button's label, the date picker's chosen day) is white in both modes: the dark
- * theme's own ink for its primary is a deep violet, made for a pale primary, not for this blue.
+ * Material's themes with the paper's blue, in the shade that reads on each mode's ground, as
+ * primary and accent, and ink on it that reads too: white on the darker blue, the deep blue on
+ * the lighter one (the dark theme's own ink for its primary is a violet, made for its violet).
+ * Thin rules (`outlineVariant`, Material's colour for dividers) are a quiet grey in each mode.
  */
-function withBrandColors(base: MD3Theme): MD3Theme {
+function withBrandColors(
+  base: MD3Theme,
+  ink: { primary: string; onPrimary: string; rule: string },
+): MD3Theme {
   return {
     ...base,
     colors: {
       ...base.colors,
-      primary: brandColor,
-      secondary: brandColor,
-      onPrimary: palette.white,
+      primary: ink.primary,
+      secondary: ink.primary,
+      onPrimary: ink.onPrimary,
+      outlineVariant: ink.rule,
     },
   };
 }
 
-export const lightTheme = withBrandColors(MD3LightTheme);
-export const darkTheme = withBrandColors(MD3DarkTheme);
+export const lightTheme = withBrandColors(MD3LightTheme, {
+  primary: palette.brandBlueDark,
+  onPrimary: palette.white,
+  rule: palette.grey400,
+});
+export const darkTheme = withBrandColors(MD3DarkTheme, {
+  primary: palette.brandBlueLight,
+  onPrimary: palette.brandBlueDeep,
+  rule: palette.grey650,
+});
 
 const { LightTheme: navigationLight, DarkTheme: navigationDark } = adaptNavigationTheme({
   reactNavigationLight: NavigationLightTheme,

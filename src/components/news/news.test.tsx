@@ -28,7 +28,7 @@ describe('the article card', () => {
     expect(within(card).getByText('Valdorsa')).toBeOnTheScreen();
     expect(within(card).getByText('9:05')).toHaveStyle({ fontSize: 13, fontWeight: 'bold' });
     expect(within(card).getByText('Nuova rotatoria a Valdorsa')).toHaveStyle({ fontSize: 20 });
-    expect(card).toHaveStyle({ height: 250 });
+    expect(card).toHaveStyle({ minHeight: 250 });
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
       source: { uri: 'http://127.0.0.1:9/foto/482_1.png' },
       contentFit: 'cover',

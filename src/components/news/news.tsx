@@ -2,6 +2,10 @@
  * The card of one article in every list: its first picture under a light shade, the town, the
  * category and the time or date, and the headline on a band that darkens towards the bottom.
  * A tap opens the article.
+ *
+ * Every white text on the picture has a dark ground of its own (the labels' boxes, the band),
+ * so that it stays legible on a pale picture as on a dark one. The card is 250 high, or as high
+ * as its texts need when they are enlarged; in a wide window it stands in the reading column.
  */
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,10 +18,13 @@ import { cardTimeText } from '../../lib/dates';
 import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
 import { colors } from '../../theme';
+import { readingColumn } from '../reading_column';
 import { WordGap } from '../word_gap';
 import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
+/** The fade between the picture and the headline's band. */
+const HEADLINE_FADE = 16;
 
 /** The name of the article's category; none while unknown or when not stored. */
 function useCategoryName(categoryId: number): string | null {
@@ -64,43 +71,49 @@ export const News = memo(function News({ article }: { article: Article }) {
   const title = article.title ?? '';
 
   return (
-    <Pressable
-      onPress={() => open(article)}
-      accessibilityRole="button"
-      accessibilityLabel={cardName({ title, town, category, time })}
-      accessibilityHint="Apre l'articolo"
-      style={styles.card}
-    >
-      {picture ? <CardPicture uri={picture} /> : null}
-      <View style={styles.shade} />
-      {/* The headline comes first in the page's order, as in the card's name, and is drawn at
-          the bottom, under the labels. */}
-      <View style={styles.content}>
-        <LinearGradient
-          colors={colors.cardHeadlineBand}
-          locations={[0, 0.2, 0.5, 0.8]}
-          style={styles.band}
-        >
-          <Text style={styles.title}>{title}</Text>
-        </LinearGradient>
-        <View style={styles.labels}>
-          <WordGap />
-          <Text style={[styles.label, styles.town]}>{town}</Text>
-          <WordGap />
-          {category ? (
-            <Text style={[styles.label, styles.category]}>{category.toUpperCase()}</Text>
-          ) : null}
-          {category ? <WordGap /> : null}
-          <Text style={[styles.time, category ? styles.timeAfterCategory : null]}>{time}</Text>
+    <View style={readingColumn}>
+      <Pressable
+        onPress={() => open(article)}
+        accessibilityRole="button"
+        accessibilityLabel={cardName({ title, town, category, time })}
+        accessibilityHint="Apre l'articolo"
+        style={styles.card}
+      >
+        {picture ? <CardPicture uri={picture} /> : null}
+        <View style={styles.shade} />
+        {/* The headline comes first in the page's order, as in the card's name, and is drawn
+            at the bottom, under the labels. */}
+        <View style={styles.content}>
+          <LinearGradient
+            colors={colors.cardHeadlineBand}
+            locations={[0, 0.4, 0.75]}
+            style={styles.band}
+          >
+            <Text style={styles.title}>{title}</Text>
+          </LinearGradient>
+          <LinearGradient colors={colors.cardHeadlineFade} style={styles.fade} />
+          {/* Labels that do not fit on one line go on to the next one whole. */}
+          <View style={styles.labels}>
+            <WordGap />
+            <Text style={[styles.label, styles.town]}>{town}</Text>
+            <WordGap />
+            {category ? (
+              <Text style={[styles.label, styles.category]}>{category.toUpperCase()}</Text>
+            ) : null}
+            {category ? <WordGap /> : null}
+            <Text style={[styles.label, styles.time, category ? styles.timeAfterCategory : null]}>
+              {time}
+            </Text>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    height: NEWS_CARD_HEIGHT,
+    minHeight: NEWS_CARD_HEIGHT,
     marginHorizontal: 4,
     marginVertical: 4,
     borderRadius: 4,
@@ -115,7 +128,14 @@ const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.cardShade },
   // Laid out from the bottom up: the headline's band at the bottom, the labels over it.
   content: { flex: 1, flexDirection: 'column-reverse', alignItems: 'stretch' },
-  labels: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4 },
+  labels: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 4,
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+  },
   label: {
     color: colors.onPicture,
     fontWeight: 'bold',
@@ -127,8 +147,9 @@ const styles = StyleSheet.create({
   },
   town: { backgroundColor: colors.townLabel },
   category: { backgroundColor: colors.categoryLabel },
-  time: { color: colors.onPicture, fontWeight: 'bold', fontSize: 13, marginLeft: 8 },
+  time: { backgroundColor: colors.onPictureShade, borderRadius: 2, marginLeft: 8 },
   timeAfterCategory: { marginLeft: 16 },
-  band: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8 },
+  fade: { height: HEADLINE_FADE },
+  band: { paddingHorizontal: 8, paddingBottom: 8 },
   title: { color: colors.onPicture, fontWeight: 'bold', fontSize: 20 },
 });

@@ -148,17 +148,21 @@ export const ArticleHeader = memo(function ArticleHeader({
           <View style={[styles.fill, styles.noPicture]} testID="article-header-no-picture" />
         )}
         {hasPictures ? (
-          <Text style={styles.counter} testID="article-header-counter" pointerEvents="none">
-            {counterText(currentImageIndex, images)}
-          </Text>
+          // On a dark ground of its own, so that a pale picture does not swallow it.
+          <View style={styles.counterLine} pointerEvents="none">
+            <Text style={styles.counter} testID="article-header-counter">
+              {counterText(currentImageIndex, images)}
+            </Text>
+          </View>
         ) : null}
       </Animated.View>
       {showTitle ? null : (
+        // Under the status bar too, which draws its white icons over the picture.
         <LinearGradient
           pointerEvents="none"
-          style={styles.shade}
+          style={[styles.shade, { height: SHADE_HEIGHT + insets.top }]}
           colors={colors.headerShade}
-          locations={[0.1, 0.3, 0.7, 1]}
+          locations={[0.1, 0.4, 0.7, 1]}
         />
       )}
     </Animated.View>
@@ -210,8 +214,15 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   fill: { width: '100%', height: '100%' },
   noPicture: { backgroundColor: colors.noPicture },
-  counter: { position: 'absolute', left: 10, bottom: 6, color: colors.onPicture },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: SHADE_HEIGHT, zIndex: 1 },
+  counterLine: { position: 'absolute', left: 10, right: 10, bottom: 6, flexDirection: 'row' },
+  counter: {
+    color: colors.onPicture,
+    backgroundColor: colors.onPictureShade,
+    borderRadius: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   // Above the pictures and their shade, though first in the page's order.
   bar: { backgroundColor: colors.clear, zIndex: 2 },
   action: {

@@ -10,7 +10,6 @@ import { useNotificationCatalogue } from '../../hooks/use_notification_catalogue
 import type { ScreenProps } from '../../lib/routes/types';
 import type { SettingCategory } from '../../models/setting_category';
 import { SwitchTapArea } from '../../platform/views/switch_tap_area';
-import { colors } from '../../theme';
 import { _buildTerritoriesString, initialEntries, switchEntry } from './selection';
 import { type EntriesChange, TerritoriesDialog } from './territories_dialog';
 
@@ -50,6 +49,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'
                   key: `${index}:${entry.category.id}`,
                   entry,
                   color: theme.colors.primary,
+                  ruleColor: theme.colors.outlineVariant,
                   onOpen: () => setEditing(index),
                   onSwitch: (value) => {
                     update((current) => switchEntry(current, index, value));
@@ -63,7 +63,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}
-          textColor={colors.onBrand}
+          textColor={theme.colors.onPrimary}
           style={styles.confirm}
           labelStyle={styles.confirmLabel}
           // Nothing is stored or sent yet: the button is there, and does nothing.
@@ -92,12 +92,15 @@ export function _buildRow({
   key,
   entry,
   color,
+  ruleColor,
   onOpen,
   onSwitch,
 }: {
   key: string;
   entry: SettingCategory;
   color: string;
+  /** The thin divider's colour. */
+  ruleColor: string;
   onOpen: () => void;
   onSwitch: (value: boolean) => void;
 }) {
@@ -119,7 +122,7 @@ export function _buildRow({
           {summary}
         </Text>
       </Pressable>
-      <View style={styles.divider} />
+      <View style={[styles.divider, { backgroundColor: ruleColor }]} />
       <SwitchTapArea value={entry.selected} onValueChange={onSwitch}>
         <Switch
           value={entry.selected}
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   name: { fontSize: 18, lineHeight: 24 },
   summary: { fontWeight: '300' },
-  divider: { width: 1, height: 48, marginHorizontal: 12, backgroundColor: colors.divider },
+  divider: { width: 1, height: 48, marginHorizontal: 12 },
   confirm: { alignSelf: 'stretch', borderRadius: 30 },
-  confirmLabel: { fontSize: 16, color: colors.onBrand },
+  confirmLabel: { fontSize: 16 },
 });
