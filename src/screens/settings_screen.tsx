@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../components/back_page';
+import { readingColumn } from '../components/reading_column';
 import { WordGap } from '../components/word_gap';
 import type { ScreenProps } from '../lib/routes/types';
 import { usePrivacyOptions } from '../platform/ads/ad_consent';
@@ -16,7 +16,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const adChoices = usePrivacyOptions();
   return (
     <BackPage title="Impostazioni" onBack={() => navigation.goBack()}>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
+      <View style={[readingColumn, styles.content]}>
         {_buildSettingRow(
           'Privacy',
           'Consulta la nostra privacy policy',
@@ -32,7 +32,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               styles.next,
             )
           : null}
-      </SafeAreaView>
+      </View>
     </BackPage>
   );
 }
@@ -61,7 +61,7 @@ function _buildSettingRow(
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, margin: 16 },
+  content: { flex: 1, padding: 16 },
   row: { alignSelf: 'stretch', alignItems: 'flex-start' },
   next: { marginTop: 16 },
   title: { fontSize: 18, lineHeight: 24 },

@@ -190,14 +190,16 @@ describe('pieces', () => {
     ['no text', null, []],
   ])('%s', (_, text, expected) => {
     expect(texts(text)).toEqual(expected);
+    // Each of these pieces begins a paragraph of its own.
+    expect(textPieces(text).every((piece) => !piece.continues)).toBe(true);
   });
 
   it('cuts a long paragraph after its last blank that fits', () => {
     const first = `${word(PIECE_LENGTH - 10)} ${word(5, 'b')} `;
     const pieces = textPieces(`${first}${word(20, 'c')} fine`);
     expect(pieces).toEqual([
-      { text: first, links: true },
-      { text: `${word(20, 'c')} fine`, links: true },
+      { text: first, links: true, continues: false },
+      { text: `${word(20, 'c')} fine`, links: true, continues: true },
     ]);
     expect(first.length).toBe(PIECE_LENGTH - 3);
   });
@@ -209,6 +211,7 @@ describe('pieces', () => {
     expect(pieces.every((p) => p.text.length <= PIECE_LENGTH)).toBe(true);
     expect(pieces.every((p) => !/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(p.text))).toBe(true);
     expect(pieces.map((p) => p.links)).toEqual([true, false, false, false, true]);
+    expect(pieces.map((p) => p.continues)).toEqual([false, true, true, true, true]);
     expect(pieces.at(-1)?.text).toBe(' dopo www.alba.it');
   });
 
@@ -221,11 +224,13 @@ describe('pieces', () => {
   });
 
   it('shows a piece decoded, its links found, or none in a piece of a word cut in two', () => {
-    expect(pieceSegments({ text: 'Pi&ugrave; su www.alba.it', links: true })).toEqual([
+    expect(
+      pieceSegments({ text: 'Pi&ugrave; su www.alba.it', links: true, continues: false }),
+    ).toEqual([
       { kind: 'text', text: 'Più su ' },
       { kind: 'link', text: 'www.alba.it', label: 'www.alba.it', target: 'http://www.alba.it' },
     ]);
-    expect(pieceSegments({ text: 'www.alba.it&amp;x', links: false })).toEqual([
+    expect(pieceSegments({ text: 'www.alba.it&amp;x', links: false, continues: true })).toEqual([
       { kind: 'text', text: 'www.alba.it&x' },
     ]);
   });

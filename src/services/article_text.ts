@@ -134,6 +134,11 @@ export interface TextPiece {
    * address cut in two must not become a link to its first half, so such pieces have none.
    */
   links: boolean;
+  /**
+   * True for the pieces after the first of a paragraph cut in several: they carry on its text
+   * with no space between; a piece that begins a paragraph stands apart from the one before.
+   */
+  continues: boolean;
 }
 
 /** A paragraph longer than this is cut, at a blank, into pieces of at most this length. */
@@ -147,6 +152,9 @@ function isHighSurrogate(code: number): boolean {
 
 /** Cuts one paragraph, `text` from `from` to `to`, into pieces of at most `PIECE_LENGTH`. */
 function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[]): void {
+  const firstPiece = pieces.length;
+  const push = (pieceText: string, links: boolean) =>
+    pieces.push({ text: pieceText, links, continues: pieces.length > firstPiece });
   let start = from;
   while (to - start > PIECE_LENGTH) {
     const limit = start + PIECE_LENGTH;
@@ -154,7 +162,7 @@ function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[
     let cut = limit;
     while (cut > start && !BLANK.test(text.charAt(cut - 1))) cut--;
     if (cut > start) {
-      pieces.push({ text: text.slice(start, cut), links: true });
+      push(text.slice(start, cut), true);
       start = cut;
       continue;
     }
@@ -172,13 +180,13 @@ function cutParagraph(text: string, from: number, to: number, pieces: TextPiece[
       ) {
         hardCut = reference;
       }
-      pieces.push({ text: text.slice(start, hardCut), links: false });
+      push(text.slice(start, hardCut), false);
       start = hardCut;
     }
-    pieces.push({ text: text.slice(start, wordEnd), links: false });
+    push(text.slice(start, wordEnd), false);
     start = wordEnd;
   }
-  if (to > start) pieces.push({ text: text.slice(start, to), links: true });
+  if (to > start) push(text.slice(start, to), true);
 }
 
 /**

@@ -10,7 +10,7 @@
  * else goes back.
  */
 import { createContext, memo, type ReactNode, useContext, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,6 +51,25 @@ export interface CategoryDrawerProps {
   children: ReactNode;
 }
 
+const DRAWER_WIDTH = 304;
+/** What the drawer leaves of the page beside it, to see where it is and tap to close it. */
+const PAGE_LEFT_IN_SIGHT = 56;
+/** In a very narrow window the strip left is narrower, so that the names keep their room. */
+const NARROW_PAGE_LEFT = 24;
+const NARROW_DRAWER = 240;
+
+/**
+ * The drawer's width in a window `windowWidth` wide: 304, or less in a narrow window (a small
+ * phone, a page zoomed in), where it leaves a strip of the page in sight. Given as a number,
+ * since the drawer places itself off-screen by its width, which a cap by percentage would not
+ * change.
+ */
+export function drawerWidth(windowWidth: number): number {
+  const leavingStrip = windowWidth - PAGE_LEFT_IN_SIGHT;
+  const narrow = Math.min(windowWidth - NARROW_PAGE_LEFT, NARROW_DRAWER);
+  return Math.max(0, Math.min(DRAWER_WIDTH, Math.max(leavingStrip, narrow)));
+}
+
 const OpenDrawer = createContext<(() => void) | null>(null);
 
 /** The drawer, in the theme's colours, light or dark, over the page it is given. */
@@ -65,6 +84,7 @@ export function CategoryDrawer({
   children,
 }: CategoryDrawerProps) {
   const theme = useTheme();
+  const width = drawerWidth(useWindowDimensions().width);
   const panel = useRef<View>(null);
   useBackCloses(open, onClose);
   useOverlayFocus(open, panel, onClose, { trap: true });
@@ -73,7 +93,7 @@ export function CategoryDrawer({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      drawerStyle={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+      drawerStyle={{ width, backgroundColor: theme.colors.surface }}
       overlayAccessibilityLabel="Chiudi il menu laterale"
       renderDrawerContent={() => (
         <View ref={panel} testID="drawer-panel" style={styles.panel} {...shutPanelProps(!open)}>
@@ -169,6 +189,8 @@ const DrawerEntry = memo(function DrawerEntry({
   return (
     <List.Item
       title={<Text variant="bodyLarge">{name}</Text>}
+      // A long name goes on to a second line rather than end in an ellipsis.
+      titleNumberOfLines={2}
       left={(props) => (
         <List.Icon
           {...props}
@@ -186,7 +208,6 @@ const DrawerEntry = memo(function DrawerEntry({
 });
 
 const styles = StyleSheet.create({
-  drawer: { width: 304 },
   panel: { flex: 1 },
   header: { height: 164, justifyContent: 'flex-end', backgroundColor: colors.drawerHeaderGround },
   headerBottom: { flexDirection: 'row', justifyContent: 'flex-end' },

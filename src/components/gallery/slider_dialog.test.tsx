@@ -100,7 +100,8 @@ it('a tap on the fifth preview runs the pages through every picture on the way',
   openGallery(7);
   const titles: string[] = [];
   const note = () => {
-    const title = screen.getByText(/^Immagine \d di 7$/).props.children as string;
+    const shown = screen.getByText(/^Immagine \d di 7$/).props.children as string;
+    const title = shown.replace(/\s/g, ' ');
     if (titles.at(-1) !== title) titles.push(title);
   };
   note();

@@ -5,9 +5,16 @@
  * button close it, leaving the article as it was.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  type ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticleImage } from '../../models/article_image';
@@ -77,7 +84,13 @@ function GalleryPage({
   );
 
   return (
-    <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // Everything stands above the system's navigation bar: the strip, or the picture alone.
+    <GestureHandlerRootView
+      style={[
+        styles.page,
+        { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
+      ]}
+    >
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar} elevated={false} mode="small">
         <Appbar.Action
           icon="close"
@@ -87,8 +100,7 @@ function GalleryPage({
           accessibilityHint="Torna all'articolo"
         />
         <Appbar.Content
-          title={`Immagine ${currentIndex + 1} di ${count}`}
-          color={ink}
+          title={<GalleryTitle index={currentIndex} count={count} color={ink} />}
           testID="gallery-title"
         />
       </Appbar.Header>
@@ -123,20 +135,36 @@ function GalleryPage({
         ) : null}
       </View>
       {count >= 2 ? (
-        <View style={{ paddingBottom: insets.bottom }}>
-          <PreviewIndicator
-            images={images}
-            itemCount={count}
-            currentPage={settled}
-            onPreviewTap={(index) => pager.current?.animateToPage(index)}
-            stripRef={strip.ref}
-            onStripLayout={strip.onLayout}
-            onStripContentSize={strip.onContentSize}
-            onStripScroll={strip.onScroll}
-          />
-        </View>
+        <PreviewIndicator
+          images={images}
+          itemCount={count}
+          currentPage={settled}
+          onPreviewTap={(index) => pager.current?.animateToPage(index)}
+          stripRef={strip.ref}
+          onStripLayout={strip.onLayout}
+          onStripContentSize={strip.onContentSize}
+          onStripScroll={strip.onScroll}
+        />
       ) : null}
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * "Immagine N di M", the bar's heading. Where the bar is narrow (a small phone, large text) it
+ * goes on to a second line rather than lose its end: "N di M" is held together, so that the
+ * number is never cut.
+ */
+function GalleryTitle({ index, count, color }: { index: number; count: number; color: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      style={{ color }}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+    >
+      {`Immagine ${index + 1}\u00A0di\u00A0${count}`}
+    </Text>
   );
 }
 

@@ -20,6 +20,7 @@ import {
 } from '../ads';
 import { ListEmpty, ListEndMarker, ListError, ListLoading, useEndArrival } from '../lists';
 import { News } from '../news/news';
+import { readingColumn } from '../reading_column';
 import { type ListRow, rowsOf } from './positions';
 
 export interface NewsListPageProps {
@@ -55,7 +56,7 @@ function useListParts(): ListParts {
 const HeaderRow = memo(function HeaderRow() {
   const { leftBanner, rightBanner } = useListParts().headerBanners;
   return (
-    <View style={styles.header}>
+    <View style={[readingColumn, styles.header]}>
       <BannerSlot banner={leftBanner} />
       <BannerSlot banner={rightBanner} />
     </View>

@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type BannerAd, BannerSlot } from '../../components/ads';
 import { SliderDialog } from '../../components/gallery/slider_dialog';
 import { NewsSingleArticle } from '../../components/news_single_article';
+import { READING_WIDTH } from '../../components/reading_column';
 import { useSuggestedArticles } from '../../hooks/use_suggested_articles';
 import { placeAndTime } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
@@ -39,6 +40,8 @@ import { ArticleHeader, HEADER_OPEN_HEIGHT, TITLE_OFFSET } from './article_heade
 import { ArticleTextPiece } from './article_text_view';
 
 const SIDE = 16;
+/** The article's column: its text at most 720 wide, with the indent on both sides. */
+const COLUMN_WIDTH = READING_WIDTH + 2 * SIDE;
 /** A tag chip is 32 high; it takes a 48-high touch, drawn as it was. */
 const TAG_TARGET_HEIGHT = 48;
 
@@ -64,8 +67,9 @@ const PIECES_WINDOW = 5;
 const PIECES_BATCH = 8;
 
 function renderPiece({ item }: ListRenderItemInfo<TextPiece>) {
+  // A paragraph stands apart from the one before; the pieces of one long paragraph do not.
   return (
-    <View style={styles.indented}>
+    <View style={[styles.indented, item.continues ? null : styles.paragraph]}>
       <ArticleTextPiece piece={item} />
     </View>
   );
@@ -224,7 +228,7 @@ const ArticleEnd = memo(function ArticleEnd({
         {article.signature ? <Text style={styles.signature}>{article.signature}</Text> : null}
         {article.eventDates !== null ? (
           <View testID="article-event">
-            <Text style={styles.eventHeading}>Le date dell&apos;evento:</Text>
+            <Text style={styles.eventHeading}>Le date dell’evento:</Text>
             {article.eventDates.map((date, index) => (
               <View key={index} style={styles.eventRow}>
                 <View style={[styles.dot, { backgroundColor: theme.colors.onSurface }]} />
@@ -249,7 +253,7 @@ const ArticleEnd = memo(function ArticleEnd({
           </Text>
         ) : null}
       </View>
-      <View style={styles.indented} testID="article-suggestions">
+      <View style={[styles.indented, styles.suggestions]} testID="article-suggestions">
         {suggested.map((item) => (
           <NewsSingleArticle key={item.id} article={item} />
         ))}
@@ -258,12 +262,15 @@ const ArticleEnd = memo(function ArticleEnd({
   );
 });
 
-/** The videos side by side, each as wide as the screen and 16:9. */
+/**
+ * The videos side by side, each as wide as the screen (in a wide window, as the article's
+ * column) and 16:9.
+ */
 function Videos({ videos }: { videos: readonly ArticleVideo[] | null }) {
-  const { width } = useWindowDimensions();
+  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
   const playable = (videos ?? []).filter((video) => isYouTubeVideoId(video.videoId));
   return (
-    <ScrollView horizontal testID="article-videos" style={styles.videos}>
+    <ScrollView horizontal testID="article-videos" style={[styles.videos, { width }]}>
       {playable.map((video, index) => (
         <View key={`${index}:${video.videoId}`} testID={`article-video-${video.videoId}`}>
           <YouTubePlayer
@@ -277,14 +284,17 @@ function Videos({ videos }: { videos: readonly ArticleVideo[] | null }) {
   );
 }
 
-/** The tag chips on a sideways strip 50 high; a chip opens the articles of its tag. */
+/**
+ * The tag chips on a sideways strip 50 high (or as high as enlarged text needs), starting at
+ * the article's indent; a chip opens the articles of its tag.
+ */
 function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.tags}
+      style={[styles.tags, styles.column]}
       contentContainerStyle={styles.tagsContent}
       testID="article-tags"
     >
@@ -318,7 +328,9 @@ function Tags({ tags }: { tags: readonly ArticleTag[] | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  indented: { paddingHorizontal: SIDE },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  indented: { paddingHorizontal: SIDE, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  paragraph: { marginTop: 12 },
   placeAndTime: { fontWeight: 'bold', fontSize: 14, marginTop: SIDE },
   title: { fontWeight: 'bold', fontSize: 22, lineHeight: 28, marginTop: 8 },
   subtitle: { fontWeight: 'bold', fontSize: 18, lineHeight: 24, marginVertical: 8 },
@@ -328,10 +340,11 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   eventText: { fontSize: 16 },
   eventPlace: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  videos: { flexGrow: 0, marginTop: SIDE },
-  tags: { height: 50, flexGrow: 0 },
-  tagsContent: { alignItems: 'center', gap: 8 },
-  tagTarget: { height: TAG_TARGET_HEIGHT, justifyContent: 'center' },
+  videos: { flexGrow: 0, marginTop: SIDE, alignSelf: 'center' },
+  tags: { minHeight: 50, flexGrow: 0 },
+  tagsContent: { alignItems: 'center', gap: 8, paddingHorizontal: SIDE },
+  tagTarget: { minHeight: TAG_TARGET_HEIGHT, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   suggestedHeading: { fontWeight: 'bold', fontSize: 20, marginVertical: 8 },
+  suggestions: { gap: 8 },
 });

@@ -311,7 +311,7 @@ describe('the sections', () => {
       },
       {
         present: [
-          "Le date dell'evento:",
+          'Le date dell’evento:',
           '  5/3/2021',
           '   5/3/2021 - 5/3/2021',
           '   31/12/2021 - 2/1/2022',
@@ -319,8 +319,8 @@ describe('the sections', () => {
         absent: [],
       },
     ],
-    ['event dates empty', { eventDates: [] }, { present: ["Le date dell'evento:"], absent: [] }],
-    ['event dates absent', { eventDates: null }, { present: [], absent: ["Le date dell'evento:"] }],
+    ['event dates empty', { eventDates: [] }, { present: ['Le date dell’evento:'], absent: [] }],
+    ['event dates absent', { eventDates: null }, { present: [], absent: ['Le date dell’evento:'] }],
     ['a signature', { signature: 'Anna Cervi' }, { present: ['Anna Cervi'], absent: [] }],
   ])('%s', async (_, fields, { present, absent }) => {
     const record = article(fields);
@@ -391,11 +391,11 @@ describe('the sections', () => {
     expect([players[0]!.props.width, players[0]!.props.height]).toEqual([750, 422]);
   });
 
-  it('without videos or tags keeps an empty row and the 50-high strip', async () => {
+  it('without videos or tags keeps an empty row and the strip 50 high at least', async () => {
     const record = article();
     await openArticle(record);
     expect(screen.queryByTestId('youtube-player')).toBeNull();
-    expect(screen.getByTestId('article-tags')).toHaveStyle({ height: 50 });
+    expect(screen.getByTestId('article-tags')).toHaveStyle({ minHeight: 50 });
     expect(screen.queryAllByRole('button', { name: /^Tag / })).toEqual([]);
   });
 
@@ -403,7 +403,7 @@ describe('the sections', () => {
     const record = article({ tags: [new ArticleTag({ id: 7, name: 'Sagre' })] });
     await openArticle(record);
     const chip = screen.getByRole('button', { name: 'Tag Sagre' });
-    expect(chip).toHaveStyle({ height: 48 });
+    expect(chip).toHaveStyle({ minHeight: 48 });
     // What is drawn inside is Paper's chip, left to itself, and no second button.
     expect(within(chip).getByText('Sagre', { includeHiddenElements: true })).toBeTruthy();
     const buttons = within(chip).getAllByRole('button');

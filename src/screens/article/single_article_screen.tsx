@@ -10,6 +10,7 @@ import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createArticleBanners, useScreenBanners } from '../../components/ads';
 import { BrandAppbar } from '../../components/app_bar';
@@ -117,7 +118,10 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
   );
 }
 
-/** The page before the article is there: a bar with the menu, and what is happening. */
+/**
+ * The page before the article is there: a bar with the menu, and what is happening, inside the
+ * safe area (clear of the system's navigation bar).
+ */
 function WaitingPage({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
@@ -125,7 +129,9 @@ function WaitingPage({ children }: { children: ReactNode }) {
         <DrawerMenuButton />
         <Appbar.Content title="Articolo" />
       </BrandAppbar>
-      {children}
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+        {children}
+      </SafeAreaView>
     </View>
   );
 }

@@ -71,7 +71,7 @@ export const AreasDropDownButton = memo(function AreasDropDownButton({
   );
 
   return (
-    <View ref={anchor} collapsable={false} onLayout={onLayout}>
+    <View ref={anchor} collapsable={false} onLayout={onLayout} style={styles.shrinks}>
       <Button
         icon="map-marker"
         mode="text"
@@ -120,7 +120,7 @@ function AreasMenu({
     WINDOW_MARGIN,
     Math.min(frame?.x ?? WINDOW_MARGIN, window.width - WINDOW_MARGIN - menuWidth),
   );
-  const maxHeight = Math.max(window.height - top - WINDOW_MARGIN, 48);
+  const maxHeight = Math.max(window.height - top - insets.bottom - WINDOW_MARGIN, 48);
 
   return (
     <Portal>
@@ -165,6 +165,9 @@ function AreasMenu({
 }
 
 const styles = StyleSheet.create({
+  // No wider than the window: a name too long for it ends in an ellipsis, and the button's
+  // name still says the whole territory.
+  shrinks: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   // 48 high, as the list's own entries, to be easy to tap; what is drawn stays as it was.
   anchor: { flexDirection: 'row', minHeight: 48 },
   surface: { position: 'absolute', paddingVertical: 8 },

@@ -51,7 +51,9 @@ export function SearchField({
   );
 }
 
+// `minWidth: 0` lets the field and its input shrink to the bar's room: the browser would
+// otherwise keep the input at its own width and push the page sideways in a narrow window.
 const styles = StyleSheet.create({
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, padding: 16, color: colors.onBrand, fontSize: 18 },
+  field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, minWidth: 0, padding: 16, color: colors.onBrand, fontSize: 18 },
 });

@@ -86,7 +86,14 @@ export const TabPage = memo(function TabPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  filters: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Where the territory and the calendar do not fit side by side (a small phone, large text),
+  // the calendar goes on to a second line under the territory, rather than out of the window.
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filtersSpread: { justifyContent: 'space-evenly' },
   dateLine: { fontSize: 16, textAlign: 'center', paddingVertical: 4 },
   date: { fontSize: 16, fontWeight: 'bold' },

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackPage } from '../../components/back_page';
 import { ListError } from '../../components/lists';
+import { readingColumn } from '../../components/reading_column';
 import { WordGap } from '../../components/word_gap';
 import { useNotificationCatalogue } from '../../hooks/use_notification_catalogue';
 import type { ScreenProps } from '../../lib/routes/types';
@@ -38,7 +38,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'
 
   return (
     <BackPage title="Notifiche" onBack={() => navigation.goBack()}>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.content}>
+      <View style={[readingColumn, styles.content]}>
         <View style={styles.list}>
           {read.status === 'error' && entries === null ? (
             <ListError error={read.error} onRetry={read.retry} />
@@ -71,7 +71,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'/notifications'
         >
           Conferma
         </Button>
-      </SafeAreaView>
+      </View>
       {editing !== null && entries !== null && (
         <TerritoriesDialog
           entries={entries}
@@ -137,7 +137,7 @@ export function _buildRow({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, margin: 16 },
+  content: { flex: 1, padding: 16 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   // As high as the row, for an easy tap.

@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListError } from '../../components/lists';
 import { useCatalogueAreas } from '../../hooks/use_areas';
@@ -13,6 +14,27 @@ import {
   confirmTerritories,
   dialogTerritories,
 } from './selection';
+
+/** The dialog's size where the window has room for it. */
+const DIALOG_WIDTH = 256;
+const DIALOG_HEIGHT = 486;
+/** Room kept around the dialog where the window is smaller (a small phone, large text). */
+const DIALOG_MARGIN = 16;
+
+/**
+ * The dialog's size in a window of `window`, with `insets` taken by the system's bars: 256 ×
+ * 486 where it fits, otherwise what the window leaves. The list scrolls inside it, and
+ * "Conferma" stays at its foot, in sight.
+ */
+export function dialogSize(
+  window: { width: number; height: number },
+  insets: { top: number; bottom: number; left: number; right: number },
+): { width: number; height: number } {
+  return {
+    width: Math.min(DIALOG_WIDTH, window.width - insets.left - insets.right - 2 * DIALOG_MARGIN),
+    height: Math.min(DIALOG_HEIGHT, window.height - insets.top - insets.bottom - 2 * DIALOG_MARGIN),
+  };
+}
 
 /** A change to the screen's entry list, applied to the list as it is at that moment. */
 export type EntriesChange = (entries: readonly SettingCategory[]) => SettingCategory[];
@@ -37,6 +59,7 @@ export function TerritoriesDialog({
   onClose: () => void;
 }) {
   const theme = useTheme();
+  const size = dialogSize(useWindowDimensions(), useSafeAreaInsets());
   const body = useRef<View>(null);
   // The dialog itself takes the focus: its boxes come once the territories have been read.
   useOverlayFocus(true, body, onClose, { trap: true, focus: 'overlay' });
@@ -59,7 +82,11 @@ export function TerritoriesDialog({
         onDismiss={onClose}
         overlayAccessibilityLabel="Chiudi"
         style={styles.wrapper}
-        contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+        contentContainerStyle={[
+          styles.dialog,
+          size,
+          { backgroundColor: theme.colors.elevation.level3 },
+        ]}
       >
         <View ref={body} role="dialog" aria-modal aria-label="Territori" style={styles.body}>
           <View style={styles.list}>
@@ -152,7 +179,7 @@ const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
   // The surface draws the shadow, so it must not clip; the body inside it clips the content to
   // the rounded corners.
-  dialog: { width: 256, height: 486, borderRadius: 12 },
+  dialog: { borderRadius: 12 },
   body: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   list: { flex: 1, margin: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
