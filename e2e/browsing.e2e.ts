@@ -214,6 +214,31 @@ describe('browsing', () => {
   });
 
   journey(
+    'a search with a few results shows them, asks for the next page once and ends quietly',
+    async (page) => {
+      await openApp(page);
+      await cards(page).first().waitFor();
+      await page.getByRole('button', { name: 'Cerca' }).click();
+      const field = page.getByRole('textbox', { name: 'Testo da cercare' });
+      await field.fill('jazz Sorvo');
+      await field.press('Enter');
+      await heading(page, 'Risultati per: jazz Sorvo').waitFor();
+      await cards(page).first().waitFor();
+
+      // The one card leaves the end in sight: that is one arrival at the end.
+      await page.getByText('Non ci sono altri articoli', { exact: true }).waitFor();
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await page.waitForTimeout(1500); // the end resting in sight asks for nothing more
+      const searches = (await controls.requests()).filter((request) => request.query.q);
+      expect(searches.map((request) => [request.query.q, request.query.page])).toEqual([
+        ['jazz Sorvo', '1'],
+        ['jazz Sorvo', '2'],
+      ]);
+      expect(await cards(page).count()).toBe(1);
+    },
+  );
+
+  journey(
     'the date picker speaks Italian: weeks from Monday, days typed as GG/MM/AAAA',
     async (page) => {
       await page.emulateMedia({ colorScheme: 'dark' });
@@ -227,7 +252,8 @@ describe('browsing', () => {
       const weekdays = dialog.getByText(/^[LMGVSD]$/);
       await weekdays.first().waitFor();
       expect(await weekdays.allTextContents()).toEqual(['L', 'M', 'M', 'G', 'V', 'S', 'D']);
-      // The chosen day (today) is white on the blue, in dark mode too.
+      // The chosen day (today) is in the ink that reads on the theme's blue: in dark mode the
+      // deep blue on the lighter blue.
       const today = new Date();
       const chosen = dialog.getByTestId(
         `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
@@ -236,7 +262,7 @@ describe('browsing', () => {
         await chosen
           .getByText(String(today.getDate()))
           .evaluate((day) => getComputedStyle(day).color),
-      ).toBe('rgb(255, 255, 255)');
+      ).toBe('rgb(10, 53, 82)');
 
       await dialog.getByRole('button', { name: 'Digita la data' }).click();
       const typed = dialog.getByPlaceholder('GG/MM/AAAA');

@@ -153,6 +153,37 @@ describe('small windows and large text', () => {
   });
 });
 
+describe('an article', () => {
+  journey(
+    'has room between its paragraphs and its suggestions, and indents its tags',
+    async (page) => {
+      await openApp(page);
+      const card = cards(page).first();
+      await card.waitFor();
+      await card.click();
+      const paragraphs = page.getByTestId('article-text');
+      await paragraphs.nth(1).waitFor();
+      const boxes = await paragraphs.evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i]!.bottom));
+      expect(gaps.every((gap) => gap >= 8)).toBe(true);
+
+      const suggestions = page.getByTestId('article-suggestions').getByRole('button');
+      await scrollToEnd(page, async () => (await suggestions.count()) > 1);
+      const cardsBoxes = await suggestions.evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const between = cardsBoxes.slice(1).map((box, i) => box.top - cardsBoxes[i]!.bottom);
+      expect(between.every((gap) => gap >= 4)).toBe(true);
+
+      const tag = page.getByRole('button', { name: /^Tag / }).first();
+      const text = await boxOf(paragraphs.first());
+      expect(Math.round((await boxOf(tag)).x)).toBe(Math.round(text.x));
+    },
+  );
+});
+
 describe.each([
   ['upright', WINDOWS.tabletPortrait],
   ['on its side', WINDOWS.tabletLandscape],

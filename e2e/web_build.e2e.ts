@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, heading, openApp } from './support/app';
-import { journey } from './support/browser';
+import { baseUrl, journey } from './support/browser';
 
 /** Article cards are buttons named "headline, town, time". */
 function cards(page: Page) {
@@ -18,6 +18,19 @@ function recordFetches(page: Page): Map<string, string | undefined> {
 }
 
 describe('the web build', () => {
+  journey('tells a browser that runs no scripts, in Italian, to turn them on', async (page) => {
+    const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
+    try {
+      const bare = await context.newPage();
+      await bare.goto(`${baseUrl}/`);
+      expect((await bare.locator('body').innerText()).trim()).toBe(
+        'Per leggere il giornale in questa pagina è necessario attivare JavaScript.',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   journey(
     'a first start fetches no icon font, draws its icons and gets its scripts compressed',
     async (page) => {
