@@ -26,7 +26,7 @@ const DIALOG_MARGIN = 16;
  * 486 where it fits, otherwise what the window leaves. The list scrolls inside it, and
  * "Conferma" stays at its foot, in sight.
  */
-export function dialogSize(
+function dialogSize(
   window: { width: number; height: number },
   insets: { top: number; bottom: number; left: number; right: number },
 ): { width: number; height: number } {
