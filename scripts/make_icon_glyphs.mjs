@@ -3,8 +3,8 @@
  * icons the app draws on the web, taken from the MaterialCommunityIcons font that @expo/vector-icons
  * ships (the same glyphs the phone draws from that font), as SVG path data.
  *
- * The names are the list below: every icon the app names, and those that react-native-paper and
- * react-native-paper-dates draw of their own. Add a name here and run the script again when the
+ * The names are the list below: every icon the app names, and those that react-native-paper
+ * draws of its own. Add a name here and run the script again when the
  * app starts using another icon (src/components/icons/icons.test.ts finds the ones missing).
  */
 import { execFileSync } from 'node:child_process';
@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 const NAMES = [
   // the app's own
   'calendar',
+  'chevron-left',
+  'chevron-right',
   'circle',
   'circle-outline',
   'close',
@@ -29,13 +31,6 @@ const NAMES = [
   'checkbox-blank-outline',
   'checkbox-marked',
   'minus-box',
-  // react-native-paper-dates: the date picker's header and month switcher
-  'calendar-blank',
-  'chevron-left',
-  'chevron-right',
-  'menu-down',
-  'menu-up',
-  'pencil-outline',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import {
   cardTimeText,
   formatLaunchTime,
+  fullDayName,
   placeAndTime,
   selectedDateText,
   serviceDayText,
@@ -23,6 +24,7 @@ const textOf = {
   'event day': shortDay,
   'day sent to the service': serviceDayText,
   'launch time': formatLaunchTime,
+  "a day's full name": fullDayName,
 };
 
 // One row a line, read as a table.
@@ -59,6 +61,12 @@ const cases: [keyof typeof textOf, string, Date, string][] = [
   ['day sent to the service', 'a day of the dated category, at local midnight', new Date(2021, 2, 7), '7-3-2021'],
   ['day sent to the service', 'a two-digit day and month', new Date(2021, 11, 31, 23, 59), '31-12-2021'],
   ['day sent to the service', 'in summer time', new Date(2021, 7, 15), '15-8-2021'],
+
+  ["a day's full name", 'a Sunday in summer time', new Date(2021, 7, 15), 'domenica 15 agosto 2021'],
+  ["a day's full name", 'a Monday, the first of a year', new Date(2024, 0, 1), 'lunedì 1 gennaio 2024'],
+  ["a day's full name", 'the first pickable day', new Date(2000, 7, 1), 'martedì 1 agosto 2000'],
+  ["a day's full name", 'the last pickable day', new Date(2101, 0, 1), 'sabato 1 gennaio 2101'],
+  ["a day's full name", 'late in the evening: still that day', new Date(2021, 11, 31, 23, 59), 'venerdì 31 dicembre 2021'],
 
   ['launch time', 'every field with two digits', new Date(2021, 2, 5, 9, 4, 0), '2021-03-05 09:04:00'],
   ['launch time', 'midnight, a new year', new Date(2022, 0, 1, 0, 0, 0), '2022-01-01 00:00:00'],

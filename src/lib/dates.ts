@@ -48,6 +48,48 @@ export function placeAndTime(townName: string | null, dateTime: Date): string {
   return townName ? `${townName}, ${day} ${time}` : `${day} ${time}`;
 }
 
+/** The months, in Italian, as a day's full name writes them. */
+export const MONTH_NAMES = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+] as const;
+
+/** The days of the week from Monday, as an Italian calendar's weeks run. */
+export const WEEKDAY_NAMES = [
+  'lunedì',
+  'martedì',
+  'mercoledì',
+  'giovedì',
+  'venerdì',
+  'sabato',
+  'domenica',
+] as const;
+
+/** Where `date` falls in an Italian week: 0 on Monday, 6 on Sunday. */
+export function weekdayFromMonday(date: Date): number {
+  return (date.getDay() + 6) % 7;
+}
+
+/** A day's full name, as a screen reader says it: "domenica 15 agosto 2021". */
+export function fullDayName(date: Date): string {
+  return `${WEEKDAY_NAMES[weekdayFromMonday(date)]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** A month and its year: "agosto 2021". */
+export function monthYearName(year: number, month: number): string {
+  return `${MONTH_NAMES[month]} ${year}`;
+}
+
 /** An event's day: day/month/year without leading zeros, "5/3/2021". */
 export function shortDay(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;

@@ -34,24 +34,17 @@ function iconNamesInSources(): Map<string, string> {
   return names;
 }
 
-/** What react-native-paper and react-native-paper-dates draw of their own in the app's screens. */
+/** What react-native-paper draws of its own in the app's screens. */
 const LIBRARY_ICONS = [
   'arrow-left', // Appbar.BackAction
   'checkbox-marked', // Checkbox.Android
   'checkbox-blank-outline',
   'minus-box',
   'check',
-  'close', // the date picker's header
-  'pencil-outline',
-  'calendar-blank',
-  'chevron-left', // the date picker's month switcher
-  'chevron-right',
-  'menu-down',
-  'menu-up',
 ];
 
 describe('the web icon set', () => {
-  it('holds every icon the app names and every icon Paper and the date picker draw', () => {
+  it('holds every icon the app names and every icon Paper draws', () => {
     const used = iconNamesInSources();
     expect(used.size).toBeGreaterThan(5);
     const missing = [...used.keys(), ...LIBRARY_ICONS].filter((name) => GLYPHS[name] === undefined);

@@ -1,15 +1,15 @@
 /**
- * The date picker dialog, loaded only once the calendar can be opened: the picker and its
- * Italian texts are a sizeable part of the app that most readers never open, so on the web they
- * are a file of their own. It is fetched when the calendar button is first shown, so that a tap
- * on it opens the dialog at once, and at the latest when the calendar is opened.
+ * The date picker dialog, loaded only once the calendar can be opened: on the web the calendar
+ * is a sizeable part of the app that most readers never open, so it is a file of its own. It is
+ * fetched when the calendar button is first shown, so that a tap on it opens the dialog at once,
+ * and at the latest when the calendar is opened. On the phone the dialog is the platform's own.
  */
 import { useEffect } from 'react';
 
 import { LazyPart, useLazyPart } from '../../components/lazy/lazy_part';
 import { errorText } from '../../lib/error_text';
 import { debugLog } from '../../lib/log';
-import type { DatePickerDialogProps } from './date_picker_dialog';
+import type { DatePickerDialogProps } from './date_picker_dialog_types';
 
 export { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date_picker_days';
 

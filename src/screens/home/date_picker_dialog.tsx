@@ -1,94 +1,144 @@
-import {
-  Modal,
-  Platform,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useTheme } from 'react-native-paper';
-import {
-  DatePickerModalContent,
-  it as italian,
-  registerTranslation,
-} from 'react-native-paper-dates';
-
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date_picker_days';
-
-registerTranslation('it', italian);
-
-/** The dialog's name, and the line at its head. */
-export const DATE_PICKER_TITLE = 'Scegli la data';
-
 /**
- * How the typed day is written: Italian initials (giorno, mese, anno). The picker reads what is
- * typed by its own day-month-year mask; this is what the reader is shown.
+ * The date picker on the phone: the platform's own, in the phone's language, which TalkBack
+ * and VoiceOver read day by day with the full date, the day chosen and the days not available,
+ * and which takes the system's text size. Only the days from the first pickable one to the last
+ * can be chosen, so its year list holds only those years.
+ *
+ * - On Android, the system's date dialog, with "Chiudi" and "Conferma", weeks from Monday. It is
+ *   a window of the system's own, kept above the navigation bar by the system.
+ * - On iOS, the system's calendar in a sheet of the app's, with "Chiudi" and "Conferma" above
+ *   the home indicator.
+ *
+ * Either way the day picked is handed over at midnight, as the browser's calendar gives it.
  */
-export const TYPED_DAY_FORMAT = 'GG/MM/AAAA';
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerChangeEvent,
+} from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The date picker dialog, in Italian, the same on the phone and on the web. */
-export interface DatePickerDialogProps {
-  visible: boolean;
-  date: Date;
-  onDismiss: () => void;
-  onPick: (date: Date) => void;
+import { headingProps } from '../../components/heading';
+import { dayOf } from './calendar_state';
+import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date_picker_days';
+import { DATE_PICKER_TITLE, type DatePickerDialogProps } from './date_picker_dialog_types';
+
+/** Monday, the first day of an Italian week, as the picker numbers the days (Sunday is 0). */
+const MONDAY = 1;
+
+export default function DatePickerDialog(props: DatePickerDialogProps) {
+  return Platform.OS === 'android' ? (
+    <AndroidDatePicker {...props} />
+  ) : (
+    <IosDatePicker {...props} />
+  );
 }
 
 /**
- * The picker's own content in a dialog of the app's: the library's dialog gives its window no
- * name and its typing field no label, which a screen reader needs. Weeks begin on Monday, as an
- * Italian calendar does. Android's back button, Escape in the browser and a tap beside the
- * dialog close it without a pick; the browser keeps the focus inside it while it is open.
+ * What Android's date dialog is opened with: the day chosen so far, the pickable days, the
+ * app's buttons; a pick closes it and hands the day over, anything else closes it with nothing.
  */
-export default function DatePickerDialog({
-  visible,
+export function androidPickerOptions({
   date,
   onDismiss,
   onPick,
-}: DatePickerDialogProps) {
+}: Omit<DatePickerDialogProps, 'visible'>) {
+  return {
+    value: date,
+    mode: 'date',
+    minimumDate: FIRST_PICKABLE_DAY,
+    maximumDate: LAST_PICKABLE_DAY,
+    firstDayOfWeek: MONDAY,
+    positiveButton: { label: 'Conferma' },
+    negativeButton: { label: 'Chiudi' },
+    onValueChange: (_event: DateTimePickerChangeEvent, picked: Date) => {
+      onDismiss();
+      onPick(dayOf(picked));
+    },
+    onDismiss,
+  } as const;
+}
+
+/** Android: the system's dialog, opened while `visible`; nothing of the app's is drawn. */
+function AndroidDatePicker({ visible, date, onDismiss, onPick }: DatePickerDialogProps) {
+  const latest = useRef({ date, onDismiss, onPick });
+  latest.current = { date, onDismiss, onPick };
+  useEffect(() => {
+    if (!visible) return;
+    DateTimePickerAndroid.open(androidPickerOptions(latest.current));
+    // A page that goes while the dialog is up takes the dialog with it (one already closed, or
+    // an app no longer in front, leaves nothing to close).
+    return () => {
+      DateTimePickerAndroid.dismiss('date').catch(() => undefined);
+    };
+  }, [visible]);
+  return null;
+}
+
+/** iOS: the system's calendar in a sheet, the day confirmed with "Conferma". */
+function IosDatePicker({ visible, date, onDismiss, onPick }: DatePickerDialogProps) {
   const theme = useTheme();
-  // A phone's window is filled; a wide one (a desktop browser) gets a card, as the library's own.
-  const wide = useWindowDimensions().width > 650;
+  const insets = useSafeAreaInsets();
+  const [pending, setPending] = useState(date);
+  // Each opening starts from the day chosen so far.
+  useEffect(() => {
+    if (visible) setPending(date);
+  }, [visible, date]);
+
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      animationType="slide"
       onRequestClose={onDismiss}
-      statusBarTranslucent
       supportedOrientations={['portrait']}
-      aria-label={DATE_PICKER_TITLE}
     >
-      <TouchableWithoutFeedback onPress={onDismiss} accessible={false}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
-      </TouchableWithoutFeedback>
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={styles.window}>
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi il calendario"
+          accessibilityHint="Lascia il giorno com'è"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        />
         <View
+          accessibilityViewIsModal
           style={[
-            styles.content,
-            wide ? styles.card : null,
-            { backgroundColor: theme.colors.elevation.level3 },
+            styles.sheet,
+            {
+              paddingBottom: insets.bottom + 8,
+              backgroundColor: theme.colors.elevation.level3,
+            },
           ]}
         >
-          <DatePickerModalContent
-            locale="it"
-            mode="single"
-            date={date}
-            validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-            startWeekOnMonday
-            onDismiss={onDismiss}
-            onConfirm={({ date: picked }) => {
-              onDismiss();
-              if (picked) onPick(picked);
-            }}
-            saveLabel="Conferma"
-            // The picker's line at its head, which its typing field takes as its label too: the
-            // field shows how to write the day, in Italian (the library would say DD/MM/YYYY).
-            label={`${DATE_PICKER_TITLE} (${TYPED_DAY_FORMAT})`}
-            withDateFormatInLabel={false}
-            // And so does the field itself: its hint while empty, its name for a screen reader.
-            placeholder={TYPED_DAY_FORMAT}
+          <Text variant="titleMedium" {...headingProps(2)} style={styles.title}>
+            {DATE_PICKER_TITLE}
+          </Text>
+          <DateTimePicker
+            testID="date-picker"
+            value={pending}
+            mode="date"
+            display="inline"
+            locale="it-IT"
+            minimumDate={FIRST_PICKABLE_DAY}
+            maximumDate={LAST_PICKABLE_DAY}
+            accentColor={theme.colors.primary}
+            themeVariant={theme.dark ? 'dark' : 'light'}
+            onValueChange={(_event, picked) => setPending(picked)}
           />
+          <View style={styles.actions}>
+            <Button onPress={onDismiss}>Chiudi</Button>
+            <Button
+              onPress={() => {
+                onDismiss();
+                onPick(dayOf(pending));
+              }}
+            >
+              Conferma
+            </Button>
+          </View>
         </View>
       </View>
     </Modal>
@@ -96,7 +146,14 @@ export default function DatePickerDialog({
 }
 
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, width: '100%' },
-  card: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  window: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
+  title: { marginHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
 });

@@ -174,14 +174,20 @@ describe('the home screen', () => {
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getByText(`Data selezionata:   ${day}`, exact)).toHaveStyle({ fontSize: 16 });
 
-    // The calendar grid needs a real layout; the picker's typed entry does the same.
+    // The phone's own calendar (iOS's, here), opened on the day chosen so far, in Italian,
+    // offering the pickable days alone.
     fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Digita la data' }));
-    const typed = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
-    // The typing field says how, in Italian.
-    expect(screen.getByPlaceholderText('GG/MM/AAAA')).toHaveDisplayValue(typed);
-    expect(screen.getAllByText('Scegli la data (GG/MM/AAAA)').length).toBeGreaterThan(0);
-    fireEvent.changeText(await screen.findByDisplayValue(typed), '15/08/2021');
+    const picker = await screen.findByTestId('date-picker');
+    expect(picker.props).toMatchObject({
+      locale: 'it-IT',
+      minimumDate: new Date(2000, 7, 1).getTime(),
+      maximumDate: new Date(2101, 0, 1).getTime(),
+    });
+    expect(new Date(picker.props.date).toDateString()).toBe(today.toDateString());
+    // The reader turns to 15 August 2021 (the picker keeps the time of day it was given).
+    fireEvent(picker, 'change', {
+      nativeEvent: { timestamp: new Date(2021, 7, 15, 13, 14).getTime() },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
     expect(await screen.findByText('15/08/2021')).toBeOnTheScreen();
@@ -194,10 +200,11 @@ describe('the home screen', () => {
     await settle(300);
     expect(await days()).toEqual(expected);
 
-    // The same day picked again changes nothing.
+    // The same day picked again changes nothing: the pick was made midnight, and so it is again.
     fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Digita la data' }));
-    await screen.findByDisplayValue('15/08/2021');
+    const again = await screen.findByTestId('date-picker');
+    expect(again.props.date).toBe(new Date(2021, 7, 15).getTime());
+    fireEvent(again, 'change', { nativeEvent: { timestamp: new Date(2021, 7, 15, 18).getTime() } });
     fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
     await settle(300);
     expect(await listRequests()).toHaveLength(2);
@@ -280,12 +287,20 @@ describe('the home screen', () => {
     expect(pressBack()).toEqual({ leftTheApp: true });
   });
 
-  it("closes the date picker on Android's back button, picking nothing", async () => {
+  it('closes the date picker on "Chiudi" or a tap beside it, picking nothing', async () => {
     renderHome({ categoryId: 3, title: 'Eventi' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Calendario' }));
-    // Android hands the back button to the dialog's window, which asks to be closed.
-    fireEvent(await screen.findByLabelText('Scegli la data'), 'requestClose');
-    await waitFor(() => expect(screen.queryByLabelText('Scegli la data')).toBeNull());
+    const closes = [
+      () => screen.getByRole('button', { name: 'Chiudi' }),
+      // The backdrop is for the finger: a screen reader stays in the sheet.
+      () => screen.getByLabelText('Chiudi il calendario', { includeHiddenElements: true }),
+    ];
+    for (const close of closes) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Calendario' }));
+      const picker = await screen.findByTestId('date-picker');
+      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2021, 7, 15).getTime() } });
+      fireEvent.press(close());
+      await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
+    }
     await settle(300);
     expect(await listRequests()).toHaveLength(1);
   });
