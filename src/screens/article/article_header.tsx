@@ -75,11 +75,19 @@ export const ArticleHeader = memo(function ArticleHeader({
   const singleAddress = pictureAddress(images[0]?.url);
 
   return (
-    <Animated.View style={[styles.header, { height }]}>
+    <Animated.View role="banner" style={[styles.header, { height }]}>
       <Appbar.Header dark statusBarHeight={insets.top} style={styles.bar} elevated={false}>
         <DrawerMenuButton />
         {showTitle ? (
-          <Appbar.Content title={title ?? ''} testID="article-bar-title" />
+          // A copy of the article's heading, to keep it in sight: no heading of its own.
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" numberOfLines={1} style={styles.barTitle}>
+                {title ?? ''}
+              </Text>
+            }
+            testID="article-bar-title"
+          />
         ) : (
           <View style={styles.spacer} />
         )}
@@ -172,7 +180,8 @@ export const ArticleHeader = memo(function ArticleHeader({
 /**
  * A picture of the header as the button that opens the gallery. One that is not `offered`
  * (hidden under the title bar, or a neighbouring page out of sight) still takes a tap where it
- * shows, but is out of the focus order and of what a screen reader reads.
+ * shows, but is out of the focus order (the keyboard's in the browser, Android's) and of what a
+ * screen reader reads.
  */
 function OpenGallery({
   onOpen,
@@ -187,6 +196,7 @@ function OpenGallery({
     <Pressable
       onPress={onOpen}
       focusable={offered}
+      tabIndex={offered ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel="Apri la galleria"
       accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"
@@ -233,4 +243,5 @@ const styles = StyleSheet.create({
     margin: 6 - (ACTION_TARGET - 40) / 2,
   },
   spacer: { flex: 1 },
+  barTitle: { color: colors.onBrand },
 });

@@ -18,13 +18,14 @@ import {
   TabView,
 } from 'react-native-tab-view';
 
-import { BrandAppbar } from '../../components/app_bar';
+import { BarTitle, BrandAppbar } from '../../components/app_bar';
 import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { ListError, ListLoading } from '../../components/lists';
 import { tapTargets } from '../../components/tap_target';
 import { useArticleLinks } from '../../hooks/use_article_links';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
+import { moveFocusTo } from '../../platform/views/focus';
 import { brandColor, colors } from '../../theme';
 import { SelectDateModal } from './date_picker';
 import { showsFilters } from './home_state';
@@ -66,6 +67,16 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
     (text: string) => navigation.push('/search', { query: text }),
     [navigation],
   );
+  // Escape in the field closes it, and the focus goes back to the button that opened it.
+  const searchButton = useRef<View>(null);
+  const { toggleSearch } = actions;
+  const closeSearchByKey = useCallback(() => {
+    toggleSearch();
+    moveFocusTo(searchButton.current);
+  }, [toggleSearch]);
+
+  // The browser's title for the page: the category on show.
+  useEffect(() => navigation.setOptions({ title: state.title }), [navigation, state.title]);
 
   // --- The view -------------------------------------------------------------------------------
 
@@ -93,10 +104,23 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
           selectedDate={selectedDate}
           onSelectArea={actions.chooseArea}
           onOpenCalendar={actions.openCalendar}
+          refocus={position === state.tabIndex ? state.refocus : null}
+          onRefocused={actions.refocused}
         />
       );
     },
-    [routes, territories, selectedArea, selectedCategoryId, filters, areas, selectedDate, actions],
+    [
+      routes,
+      territories,
+      selectedArea,
+      selectedCategoryId,
+      filters,
+      areas,
+      selectedDate,
+      actions,
+      state.tabIndex,
+      state.refocus,
+    ],
   );
 
   let body;
@@ -144,11 +168,12 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
         <BrandAppbar>
           <DrawerMenuButton />
           {state.searching ? (
-            <SearchField onSubmit={submitSearch} onClose={actions.toggleSearch} />
+            <SearchField onSubmit={submitSearch} onClose={closeSearchByKey} />
           ) : (
-            <Appbar.Content title={state.title} />
+            <BarTitle title={state.title} />
           )}
           <Appbar.Action
+            ref={searchButton}
             icon={state.searching ? 'close' : 'magnify'}
             accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
@@ -157,7 +182,9 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
           />
         </BrandAppbar>
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-          {body}
+          <View role="main" style={styles.fill}>
+            {body}
+          </View>
         </SafeAreaView>
       </View>
       <SelectDateModal

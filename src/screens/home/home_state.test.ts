@@ -207,6 +207,58 @@ describe('the tab lists start again on these changes, and on no others', () => {
   });
 });
 
+describe('the control that takes the focus on the page drawn anew', () => {
+  const valdorsa = stored[1]!;
+  const chosen = () => run(ready(), [{ type: 'chooseArea', area: valdorsa }]);
+  it.each<[string, () => HomeState, HomeAction, HomeState['refocus']]>([
+    [
+      'the territory chosen: its selector',
+      ready,
+      { type: 'chooseArea', area: valdorsa },
+      'territory',
+    ],
+    [
+      'a day picked: the calendar button',
+      ready,
+      { type: 'pickDate', date: new Date(2021, 7, 15) },
+      'calendar',
+    ],
+    // Whatever the filter did, a later restart of another kind leaves the focus where it is.
+    [
+      'the search field opening after a choice',
+      chosen,
+      { type: 'toggleSearch', sharedTitle: 'Home' },
+      null,
+    ],
+    [
+      '"Home" in the drawer after a choice',
+      chosen,
+      { type: 'chooseCategory', category: home, index: 0 },
+      null,
+    ],
+    [
+      'the territories read again after a choice',
+      chosen,
+      { type: 'areasArrived', areas: stored },
+      null,
+    ],
+    // A change that is none keeps the page, and the focus with it.
+    [
+      'the day already chosen, after a choice',
+      chosen,
+      { type: 'pickDate', date: new Date(created) },
+      'territory',
+    ],
+  ])('%s', (_name, before, action, refocus) => {
+    expect(homeReducer(before(), action).refocus).toBe(refocus);
+  });
+
+  it('only once: a page drawn after the control took the focus takes none', () => {
+    const state = run(chosen(), [{ type: 'refocused' }]);
+    expect([state.refocus, state.generation]).toEqual([null, chosen().generation]);
+  });
+});
+
 describe('what the reader does', () => {
   it('a category from the drawer keeps the territory and the day, and closes the drawer', () => {
     const valdorsa = stored[1]!;

@@ -51,7 +51,16 @@ export interface HomeState {
   calendarOpen: boolean;
   /** Moves at every change that restarts the tab lists; the tab pages are keyed by it. */
   generation: number;
+  /**
+   * The filter that made this generation (the territory chosen, the day picked): the new tab
+   * page's copy of it takes the focus as it is drawn, so that the reader who chose with the
+   * keyboard, or a screen reader, is where they were. None after any other change.
+   */
+  refocus: FilterControl | null;
 }
+
+/** The controls of a tab page's filters line. */
+export type FilterControl = 'territory' | 'calendar';
 
 export type HomeAction =
   | { type: 'tabsArrived'; serial: number; subcategories: readonly SubCategory[] }
@@ -65,7 +74,9 @@ export type HomeAction =
   | { type: 'closeDrawer' }
   | { type: 'openCalendar' }
   | { type: 'closeCalendar' }
-  | { type: 'showTab'; index: number };
+  | { type: 'showTab'; index: number }
+  /** The control named by `refocus` has taken the focus: no page drawn later takes it again. */
+  | { type: 'refocused' };
 
 export interface HomeInputs {
   /** The category to show; none, or the general feed's id, shows the general feed. */
@@ -95,6 +106,7 @@ export function initialHomeState({ categoryId, title, sharedTitle, now }: HomeIn
     drawerReads: 0,
     calendarOpen: false,
     generation: 0,
+    refocus: null,
   };
 }
 
@@ -108,6 +120,7 @@ function withTabs(state: HomeState, title: string, tabs: SubCategory[]): HomeSta
     hasTabs: true,
     tabsRequest: null,
     generation: state.generation + 1,
+    refocus: null,
   };
 }
 
@@ -127,7 +140,7 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
         selectedArea: areas[0] ?? null,
         // Until a territory is chosen no tab has a list, so the first arrival has none to
         // restart: the tab view stays (its tab bar measured once) and its pages gain their lists.
-        generation: state.selectedArea === null ? state.generation : state.generation + 1,
+        ...(state.selectedArea === null ? {} : { generation: state.generation + 1, refocus: null }),
       };
     }
     case 'chooseCategory': {
@@ -145,17 +158,28 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       };
     }
     case 'chooseArea':
-      return { ...state, selectedArea: action.area, generation: state.generation + 1 };
+      return {
+        ...state,
+        selectedArea: action.area,
+        generation: state.generation + 1,
+        refocus: 'territory',
+      };
     case 'pickDate':
       // Compared with the time of day: the first pick of today still changes the day filter.
       if (action.date.getTime() === state.selectedDate.getTime()) return state;
-      return { ...state, selectedDate: action.date, generation: state.generation + 1 };
+      return {
+        ...state,
+        selectedDate: action.date,
+        generation: state.generation + 1,
+        refocus: 'calendar',
+      };
     case 'toggleSearch':
       return {
         ...state,
         searching: !state.searching,
         title: state.searching ? action.sharedTitle : state.title,
         generation: state.generation + 1,
+        refocus: null,
       };
     case 'openDrawer':
       return { ...state, drawerOpen: true, drawerReads: state.drawerReads + 1 };
@@ -167,6 +191,8 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return state.calendarOpen ? { ...state, calendarOpen: false } : state;
     case 'showTab':
       return action.index === state.tabIndex ? state : { ...state, tabIndex: action.index };
+    case 'refocused':
+      return state.refocus === null ? state : { ...state, refocus: null };
   }
 }
 

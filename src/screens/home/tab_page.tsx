@@ -3,7 +3,7 @@
  * territory selector, and for the dated category also the calendar button), the chosen day for
  * the dated category, and the tab's list.
  */
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -13,8 +13,10 @@ import { selectedDateText } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { Area } from '../../models/area';
 import { DATED_CATEGORY_ID } from '../../models/special_ids';
+import { useFocusOnShow } from '../../platform/views/focus';
 import { AreasDropDownButton } from './areas_drop_down';
 import { preloadDatePicker } from './date_picker';
+import type { FilterControl } from './home_state';
 
 export interface TabPageProps {
   position: number;
@@ -27,6 +29,10 @@ export interface TabPageProps {
   selectedDate: Date;
   onSelectArea: (area: Area) => void;
   onOpenCalendar: () => void;
+  /** The filter control that takes the focus as the page is drawn; none for most pages. */
+  refocus: FilterControl | null;
+  /** The control has been given the focus. */
+  onRefocused: () => void;
 }
 
 export const TabPage = memo(function TabPage({
@@ -39,7 +45,16 @@ export const TabPage = memo(function TabPage({
   selectedDate,
   onSelectArea,
   onOpenCalendar,
+  refocus,
+  onRefocused,
 }: TabPageProps) {
+  // Only as the page is first drawn: a page drawn later (another tab) leaves the focus alone.
+  const [focusAtStart] = useState(refocus);
+  const calendarButton = useRef<View>(null);
+  useFocusOnShow(calendarButton, focusAtStart === 'calendar');
+  useEffect(() => {
+    if (focusAtStart !== null) onRefocused();
+  }, [focusAtStart, onRefocused]);
   useEffect(() => debugLog(`Enter in tab ${position}`), [position]);
   const dated = categoryId === DATED_CATEGORY_ID;
   useEffect(() => {
@@ -47,7 +62,12 @@ export const TabPage = memo(function TabPage({
   }, [dated]);
   const selector =
     areas === null ? null : (
-      <AreasDropDownButton areas={areas} selected={selectedArea} onSelect={onSelectArea} />
+      <AreasDropDownButton
+        areas={areas}
+        selected={selectedArea}
+        onSelect={onSelectArea}
+        takesFocus={focusAtStart === 'territory'}
+      />
     );
 
   return (
@@ -57,6 +77,7 @@ export const TabPage = memo(function TabPage({
           {selector}
           {dated ? (
             <IconButton
+              ref={calendarButton}
               icon="calendar"
               accessibilityLabel="Calendario"
               accessibilityHint="Sceglie il giorno degli eventi"

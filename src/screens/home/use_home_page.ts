@@ -52,6 +52,7 @@ export function useHomePage(inputs: { categoryId?: number; title?: string } | un
       pickDate: (date: Date) => dispatch({ type: 'pickDate', date }),
       toggleSearch: () => dispatch({ type: 'toggleSearch', sharedTitle: sharedTitle.value }),
       showTab: (index: number) => dispatch({ type: 'showTab', index }),
+      refocused: () => dispatch({ type: 'refocused' }),
     }),
     [],
   );

@@ -7,6 +7,7 @@ import { ListError } from '../../components/lists';
 import { useCatalogueAreas } from '../../hooks/use_areas';
 import type { Area } from '../../models/area';
 import type { SettingCategory } from '../../models/setting_category';
+import { keyProps } from '../../platform/views/keys';
 import { useOverlayFocus } from '../../platform/views/overlay';
 import {
   _manageTerritories,
@@ -150,15 +151,18 @@ export function _buildTerritoriesListView({
         const name = territory.name ?? '';
         // One control per row, named after its territory, 48 high. The box is a drawing of
         // Material's check box, not a control of its own: a control inside the row's would be
-        // a second stop for Tab and for a screen reader.
+        // a second stop for Tab and for a screen reader. The space bar ticks it, as it ticks
+        // a check box, instead of scrolling the list.
+        const toggle = () => onToggle(territoryIndex, !ticked);
         return (
           <Pressable
             key={territory.id}
             role="checkbox"
             aria-checked={ticked}
             aria-label={name}
-            onPress={() => onToggle(territoryIndex, !ticked)}
+            onPress={toggle}
             style={styles.row}
+            {...keyProps({ ' ': toggle })}
           >
             <View style={styles.box}>
               <Icon
