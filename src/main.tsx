@@ -51,7 +51,7 @@ export function AppFrame({ initialRouteName }: { initialRouteName?: RouteName })
       <NavigationContainer
         theme={theme.navigation}
         linking={linking}
-        documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
+        documentTitle={{ formatter: (options, route) => documentTitleOf(route, options) }}
       >
         <RootNavigator initialRouteName={initialRouteName} />
       </NavigationContainer>

@@ -5,7 +5,7 @@ import { sharedServices } from './hooks/services';
 import { type RootStackParamList, Routes } from './lib/routes/types';
 import { AppFrame } from './main';
 import { Article } from './models/article';
-import { documentTitleOf, linking } from './navigation';
+import { documentTitleOf, linking, searchPageTitle } from './navigation';
 import { FALLBACK_SLUG } from './services/article_address';
 
 // A launch screen that stays, to see which page the frame starts on.
@@ -125,25 +125,30 @@ describe('browser addresses', () => {
 
 describe('browser titles', () => {
   it.each([
-    ['the home page has the paper’s name', { name: '/home' }, 'Monteluce'],
+    ['the home page: its category', { name: '/home' }, { title: 'Cronaca' }, 'Cronaca – Monteluce'],
     [
-      'the search results have the paper’s name',
+      'the search results: the text searched',
       { name: '/search', params: { query: 'sagra' } },
-      'Monteluce',
+      { title: searchPageTitle('sagra') },
+      'Cerca: sagra – Monteluce',
     ],
+    ['the settings', { name: '/settings' }, { title: 'Impostazioni' }, 'Impostazioni – Monteluce'],
     [
-      'an article held',
+      'an article held: its title',
       { name: '/single_article', params: { articleId: 4243 } },
-      'Il palio di Alba',
+      {},
+      'Il palio di Alba – Monteluce',
     ],
     [
       'an article on its way has the paper’s name',
       { name: '/single_article', params: { articleId: 78 } },
+      {},
       'Monteluce',
     ],
-    ['no page yet: the paper’s name', undefined, 'Monteluce'],
-  ])('%s', (_what, route, title) => {
+    ['the launch: the paper’s name', { name: '/' }, {}, 'Monteluce'],
+    ['no page yet: the paper’s name', undefined, undefined, 'Monteluce'],
+  ])('%s', (_what, route, options, title) => {
     holdArticle(4243, 'Il palio di Alba');
-    expect(documentTitleOf(route)).toBe(title);
+    expect(documentTitleOf(route, options)).toBe(title);
   });
 });

@@ -19,8 +19,9 @@ import { articlePath } from './services/article_address';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The route table: the launch screen first, then every named page. Tests may stand their own
- * component in for a page (`screens`), to see a piece inside the real page stack.
+ * The route table: the launch screen first, then every named page, each with the title the
+ * browser shows for it (the home page sets its own, the category on show). Tests may stand
+ * their own component in for a page (`screens`), to see a piece inside the real page stack.
  */
 export function RootNavigator({
   initialRouteName = Routes.launch,
@@ -35,11 +36,31 @@ export function RootNavigator({
       <Stack.Screen name={Routes.launch} component={pages['/']} />
       <Stack.Screen name={Routes.home} component={pages['/home']} />
       <Stack.Screen name={Routes.singleArticle} component={pages['/single_article']} />
-      <Stack.Screen name={Routes.settings} component={pages['/settings']} />
-      <Stack.Screen name={Routes.notifications} component={pages['/notifications']} />
-      <Stack.Screen name={Routes.privacy} component={pages['/privacy']} />
-      <Stack.Screen name={Routes.tags} component={pages['/tags']} />
-      <Stack.Screen name={Routes.search} component={pages['/search']} />
+      <Stack.Screen
+        name={Routes.settings}
+        component={pages['/settings']}
+        options={{ title: 'Impostazioni' }}
+      />
+      <Stack.Screen
+        name={Routes.notifications}
+        component={pages['/notifications']}
+        options={{ title: 'Notifiche' }}
+      />
+      <Stack.Screen
+        name={Routes.privacy}
+        component={pages['/privacy']}
+        options={{ title: 'Privacy' }}
+      />
+      <Stack.Screen
+        name={Routes.tags}
+        component={pages['/tags']}
+        options={({ route }) => ({ title: route.params?.tag?.name ?? 'Tag' })}
+      />
+      <Stack.Screen
+        name={Routes.search}
+        component={pages['/search']}
+        options={({ route }) => ({ title: searchPageTitle(route.params?.query) })}
+      />
     </Stack.Navigator>
   );
 }
@@ -67,22 +88,31 @@ function pathOfState(state: PathState): string {
   return route.name;
 }
 
-/** The paper's name: the browser's title of every page but an article. */
+/** The paper's name, which ends the browser's title of every page. */
 export const PAPER_NAME = 'Monteluce';
 
+/** The search results' page, in the browser's title. */
+export function searchPageTitle(query: string | undefined): string {
+  return `Cerca: ${query ?? ''}`;
+}
+
 /**
- * The browser's title of the page on show, for its tab, bookmarks and history: an article's
- * own title, from the record held for it, and the paper's name everywhere else, also for an
- * article still on its way (the screen sets its parameters again once it has the record).
+ * The browser's title of the page on show, for its tab, bookmarks and history: where the reader
+ * is, then the paper's name ("Cerca: sagra – Monteluce"). An article is titled after its own
+ * title, from the record held for it; one still on its way, and the launch, have the paper's
+ * name alone (the article screen sets its parameters again once it has the record). Every other
+ * page takes the title of its options.
  */
-export function documentTitleOf(route: PathState['routes'][number] | undefined): string {
+export function documentTitleOf(
+  route: PathState['routes'][number] | undefined,
+  options?: { title?: string },
+): string {
+  let page: string | null | undefined = options?.title;
   if (route?.name === Routes.singleArticle) {
     const { articleId } = (route.params ?? {}) as RootStackParamList['/single_article'] & object;
-    const title =
-      typeof articleId === 'number' ? sharedServices.articles.get(articleId)?.title : null;
-    if (title) return title;
+    page = typeof articleId === 'number' ? sharedServices.articles.get(articleId)?.title : null;
   }
-  return PAPER_NAME;
+  return page ? `${page} – ${PAPER_NAME}` : PAPER_NAME;
 }
 
 /**

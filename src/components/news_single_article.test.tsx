@@ -50,3 +50,34 @@ it('a tap hands the record over and stacks an article screen for it', () => {
   ]);
   expect(services.articles.get(31)).toBe(record);
 });
+
+describe("the card's name", () => {
+  /** Words alone, as a checker of a control's name against what it shows compares them. */
+  const words = (text: string) =>
+    text
+      .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  it.each([
+    [
+      'a title with no stop of its own',
+      'Sagra a Alba',
+      'Tre giorni di festa',
+      'Sagra a Alba. Tre giorni di festa',
+    ],
+    [
+      'a title ending in a question',
+      'Chi vince il palio?',
+      'Si corre domenica',
+      'Chi vince il palio? Si corre domenica',
+    ],
+    ['no subtitle', 'Sagra a Alba', null, 'Sagra a Alba'],
+  ])('holds the words it shows, in their order: %s', (_case, title, subtitle, name) => {
+    renderInApp(<NewsSingleArticle article={suggestion({ title, subtitle })} />);
+    const card = screen.getByRole('button', { name });
+    // Its texts stay separate words, as the page shows them.
+    expect(words(name)).toBe(words(subtitle ? `${title} ${subtitle}` : title));
+    expect(card).toHaveTextContent(subtitle ? `${title} ${subtitle}` : title);
+  });
+});

@@ -14,6 +14,17 @@ import type { Article } from '../models/article';
 import { pictureAddress } from '../services/picture_address';
 import { colors } from '../theme';
 import { pictureLabel } from './gallery/picture_label';
+import { WordGap } from './word_gap';
+
+/**
+ * What the card is called: the words it shows, in their order, its title and its subtitle (whole,
+ * though the card cuts it after two lines), with a full stop between them for a screen reader's
+ * pause where the title has no punctuation of its own at its end.
+ */
+export function suggestedCardName(title: string, subtitle: string | null): string {
+  if (!subtitle) return title;
+  return /[.!?…:;]$/.test(title) ? `${title} ${subtitle}` : `${title}. ${subtitle}`;
+}
 
 export function NewsSingleArticle({ article }: { article: Article }) {
   const navigation = useNavigation<AppNavigation>();
@@ -31,7 +42,8 @@ export function NewsSingleArticle({ article }: { article: Article }) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={[title, article.subtitle].filter(Boolean).join('. ')}
+      // Named after the words it shows, in their order.
+      accessibilityLabel={suggestedCardName(title, article.subtitle)}
       accessibilityHint="Apre l'articolo"
       style={styles.row}
     >
@@ -51,6 +63,7 @@ export function NewsSingleArticle({ article }: { article: Article }) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
+        <WordGap />
         {article.subtitle ? (
           <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
             {article.subtitle}

@@ -70,6 +70,9 @@ export function drawerWidth(windowWidth: number): number {
   return Math.max(0, Math.min(DRAWER_WIDTH, Math.max(leavingStrip, narrow)));
 }
 
+/** What the drawer is called: the page's navigation, opened by the bar's "Menu". */
+export const DRAWER_NAME = 'Menu laterale';
+
 const OpenDrawer = createContext<(() => void) | null>(null);
 
 /** The drawer, in the theme's colours, light or dark, over the page it is given. */
@@ -96,7 +99,14 @@ export function CategoryDrawer({
       drawerStyle={{ width, backgroundColor: theme.colors.surface }}
       overlayAccessibilityLabel="Chiudi il menu laterale"
       renderDrawerContent={() => (
-        <View ref={panel} testID="drawer-panel" style={styles.panel} {...shutPanelProps(!open)}>
+        <View
+          ref={panel}
+          testID="drawer-panel"
+          role="navigation"
+          aria-label={DRAWER_NAME}
+          style={styles.panel}
+          {...shutPanelProps(!open)}
+        >
           <DrawerContent
             categories={categories}
             selectedCategoryId={selectedCategoryId}

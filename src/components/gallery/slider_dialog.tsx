@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ArticleImage } from '../../models/article_image';
 import { useDialogHistory } from '../../platform/views/dialog_history';
 import { colors } from '../../theme';
+import { headingProps } from '../heading';
 import { Pager, type PagerHandle } from './pager';
 import { pictureLabel } from './picture_label';
 import { PREVIEW_WIDTH, PreviewIndicator, settledPage } from './preview_indicator';
@@ -99,6 +100,7 @@ function GalleryPage({
           accessibilityLabel="Chiudi la galleria"
           accessibilityHint="Torna all'articolo"
         />
+        {/* The dialog's heading, under the article's own. */}
         <Appbar.Content
           title={<GalleryTitle index={currentIndex} count={count} color={ink} />}
           testID="gallery-title"
@@ -157,12 +159,7 @@ function GalleryPage({
  */
 function GalleryTitle({ index, count, color }: { index: number; count: number; color: string }) {
   return (
-    <Text
-      variant="titleLarge"
-      numberOfLines={2}
-      style={{ color }}
-      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-    >
+    <Text {...headingProps(2)} variant="titleLarge" numberOfLines={2} style={{ color }}>
       {`Immagine ${index + 1}\u00A0di\u00A0${count}`}
     </Text>
   );

@@ -4,6 +4,8 @@ export {
   ListEndMarker,
   ListError,
   ListLoading,
+  LOADING,
+  LOADING_ARTICLES,
   NO_MORE_ARTICLES,
   SPINNER_SIZE,
 } from './list_states';

@@ -11,11 +11,23 @@ import { readerMessage, retryNeedsReload } from '../failures/failure_table';
 /** Paper draws a spinner's ring a tenth of its size thick: 40 gives a stroke of 4. */
 export const SPINNER_SIZE = 40;
 
-/** The centred spinner of a list whose first page is on its way. */
-export function ListLoading() {
+/** What a spinner says when nothing more particular is being waited for. */
+export const LOADING = 'Caricamento…';
+/** What the spinner of a list's first page says. */
+export const LOADING_ARTICLES = 'Caricamento degli articoli…';
+
+/**
+ * The centred spinner of a page or list whose content is on its way, named after what it waits
+ * for ("Caricamento degli articoli…"), or "Caricamento…".
+ */
+export function ListLoading({ label = LOADING }: { label?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size={SPINNER_SIZE} />
+      <ActivityIndicator
+        size={SPINNER_SIZE}
+        accessibilityLabel={label}
+        accessibilityHint="Il contenuto compare appena arriva"
+      />
     </View>
   );
 }

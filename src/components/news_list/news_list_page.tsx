@@ -18,7 +18,14 @@ import {
   useBannerShelf,
   useScreenBanners,
 } from '../ads';
-import { ListEmpty, ListEndMarker, ListError, ListLoading, useEndArrival } from '../lists';
+import {
+  ListEmpty,
+  ListEndMarker,
+  ListError,
+  ListLoading,
+  LOADING_ARTICLES,
+  useEndArrival,
+} from '../lists';
 import { News } from '../news/news';
 import { readingColumn } from '../reading_column';
 import { type ListRow, rowsOf } from './positions';
@@ -130,7 +137,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
     debugLog(String(rows.length));
   }, [pages.items, rows]);
 
-  if (pages.status === 'pending') return <ListLoading />;
+  if (pages.status === 'pending') return <ListLoading label={LOADING_ARTICLES} />;
   if (pages.status === 'error') return <ListError error={pages.error} onRetry={pages.refetch} />;
   if (pages.items.length === 0) return <ListEmpty text="Nessun articolo presente" />;
 

@@ -3,10 +3,13 @@ import { Platform } from 'react-native';
 
 import { Config } from '../../config';
 import { YouTubePlayer } from './youtube_player';
+import { YouTubePlayer as BrowserPlayer } from './youtube_player.web';
+
+const TITLE = 'Video 1 di 2: La sagra di Alba';
 
 // The library's web view (react-native-webview, a View in these tests): what the phone is given.
 function webView() {
-  render(<YouTubePlayer videoId="dQw4w9WgXcQ" width={390} height={219} />);
+  render(<YouTubePlayer videoId="dQw4w9WgXcQ" width={390} height={219} title={TITLE} autoplay />);
   return screen.getByTestId('web-view').props;
 }
 
@@ -20,6 +23,10 @@ describe('the YouTube player on the phone', () => {
     expect(addresses).toEqual(['https://www.youtube.com/iframe_api']);
     // Playing as soon as it is ready, inside the article.
     expect([mediaPlaybackRequiresUserAction, allowsInlineMediaPlayback]).toEqual([false, true]);
+  });
+
+  it('is named after its video and article for a screen reader', () => {
+    expect(webView().accessibilityLabel).toBe(TITLE);
   });
 
   // YouTube starts a video by itself on Android only for a desktop browser.
@@ -37,5 +44,28 @@ describe('the YouTube player on the phone', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('the YouTube player in the browser', () => {
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('is a frame named after its video, starting by itself: %s', (autoplay, flag) => {
+    render(
+      <BrowserPlayer
+        videoId="dQw4w9WgXcQ"
+        width={390}
+        height={219}
+        title={TITLE}
+        autoplay={autoplay}
+      />,
+    );
+    const frame = screen.root;
+    expect(frame.type).toBe('iframe');
+    expect(frame.props.title).toBe(TITLE);
+    const address = new URL(frame.props.src);
+    expect(address.pathname).toBe('/embed/dQw4w9WgXcQ');
+    expect(address.searchParams.get('autoplay')).toBe(flag);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The phone's YouTube player: YouTube's own iframe player inside a web view. It starts as soon
- * as it is ready; its controls fade out by themselves a few seconds after the last touch.
+ * The phone's YouTube player: YouTube's own iframe player inside a web view, named for a screen
+ * reader. One asked to start does so as soon as it is ready; its controls fade out by themselves
+ * a few seconds after the last touch.
  *
  * The player's page is the library's own HTML, written into the web view, so nothing but
  * YouTube is fetched (by default the library loads that page from a third-party site). The page
@@ -16,15 +17,15 @@ import YoutubeIframe from 'react-native-youtube-iframe';
 import { Config } from '../../config';
 import type { YouTubePlayerProps } from './youtube_player_types';
 
-export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
+export function YouTubePlayer({ videoId, width, height, title, autoplay }: YouTubePlayerProps) {
   return (
     <YoutubeIframe
       videoId={videoId}
       width={width}
       height={height}
-      play
+      play={autoplay}
       forceAndroidAutoplay
-
+      webViewProps={{ accessibilityLabel: title }}
       useLocalHTML
       baseUrlOverride={Config.site}
       initialPlayerParams={{ controls: true, rel: false }}

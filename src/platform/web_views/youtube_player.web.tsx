@@ -1,16 +1,16 @@
 /**
- * The browser's YouTube player: YouTube's embed page in a frame. It starts as soon as it is
- * ready (where the browser lets it); its controls fade out by themselves a few seconds after
- * the last touch.
+ * The browser's YouTube player: YouTube's embed page in a frame, named for a screen reader. One
+ * asked to start does so as soon as it is ready (where the browser lets it); its controls fade
+ * out by themselves a few seconds after the last touch.
  */
 import type { YouTubePlayerProps } from './youtube_player_types';
 
-export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
-  const src = `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1&rel=0`;
+export function YouTubePlayer({ videoId, width, height, title, autoplay }: YouTubePlayerProps) {
+  const src = `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?autoplay=${autoplay ? 1 : 0}&playsinline=1&rel=0`;
   return (
     <iframe
       src={src}
-      title="Video YouTube"
+      title={title}
       width={width}
       height={height}
       allow="autoplay; encrypted-media; picture-in-picture; fullscreen"

@@ -3,6 +3,10 @@ export interface YouTubePlayerProps {
   videoId: string;
   width: number;
   height: number;
+  /** What the player is called for a screen reader: which video, of which article. */
+  title: string;
+  /** Starts playing as soon as it is ready. */
+  autoplay: boolean;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text as NativeText,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerAd, BannerSlot } from '../../components/ads';
 import { SliderDialog } from '../../components/gallery/slider_dialog';
+import { headingProps } from '../../components/heading';
 import { NewsSingleArticle } from '../../components/news_single_article';
 import { READING_WIDTH } from '../../components/reading_column';
 import { useSuggestedArticles } from '../../hooks/use_suggested_articles';
@@ -32,6 +34,8 @@ import type { Article } from '../../models/article';
 import type { ArticleTag } from '../../models/article_tag';
 import type { ArticleVideo } from '../../models/article_video';
 import { shareText } from '../../platform/links/share';
+import { useFocusOnShow } from '../../platform/views/focus';
+import { pagingKeys } from '../../platform/views/paging_keys';
 import { YouTubePlayer } from '../../platform/web_views/youtube_player';
 import { isYouTubeVideoId } from '../../platform/web_views/youtube_player_types';
 import { type TextPiece, textPieces } from '../../services/article_text';
@@ -157,19 +161,21 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
         onShare={share}
         onOpenGallery={openGallery}
       />
-      <FlatList
-        testID="article-scroll"
-        data={pieces}
-        renderItem={renderPiece}
-        keyExtractor={pieceKey}
-        windowSize={PIECES_WINDOW}
-        initialNumToRender={PIECES_BATCH}
-        maxToRenderPerBatch={PIECES_BATCH}
-        ListHeaderComponent={top}
-        ListFooterComponent={end}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      />
+      <View role="main" style={styles.page}>
+        <FlatList
+          testID="article-scroll"
+          data={pieces}
+          renderItem={renderPiece}
+          keyExtractor={pieceKey}
+          windowSize={PIECES_WINDOW}
+          initialNumToRender={PIECES_BATCH}
+          maxToRenderPerBatch={PIECES_BATCH}
+          ListHeaderComponent={top}
+          ListFooterComponent={end}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        />
+      </View>
       <SliderDialog images={article.images} visible={galleryOpen} onClose={closeGallery} />
       <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={3000}>
         {notice ?? ''}
@@ -180,7 +186,8 @@ export function ArticleBody({ article, topBanner, bottomBanner }: ArticleBodyPro
 
 /**
  * What stands above the text: room for the open header, the place and time, the title, the
- * subtitle and the top banner.
+ * subtitle and the top banner. The title is the page's heading, and the focus goes to it as
+ * the article opens.
  */
 const ArticleTop = memo(function ArticleTop({
   article,
@@ -191,14 +198,22 @@ const ArticleTop = memo(function ArticleTop({
   topBanner: BannerAd;
   headerHeight: number;
 }) {
+  const theme = useTheme();
+  const heading = useRef<NativeText>(null);
+  useFocusOnShow(heading, true);
   return (
     <View>
       <View style={{ height: headerHeight }} />
       <View style={styles.indented}>
         <Text style={styles.placeAndTime}>{placeAndTime(article.townName, article.dateTime)}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <NativeText
+          ref={heading}
+          {...headingProps(1)}
+          // Drawn as Paper's text is: its ref reaches the heading itself.
+          style={[theme.fonts.default, { color: theme.colors.onSurface }, styles.title]}
+        >
           {article.title ?? ''}
-        </Text>
+        </NativeText>
         <Text style={styles.subtitle}>{article.subtitle ?? ''}</Text>
         <BannerSlot banner={topBanner} width="100%" height={50} />
       </View>
@@ -228,7 +243,9 @@ const ArticleEnd = memo(function ArticleEnd({
         {article.signature ? <Text style={styles.signature}>{article.signature}</Text> : null}
         {article.eventDates !== null ? (
           <View testID="article-event">
-            <Text style={styles.eventHeading}>Le date dell’evento:</Text>
+            <Text style={styles.eventHeading} {...headingProps(2)}>
+              Le date dell’evento:
+            </Text>
             {article.eventDates.map((date, index) => (
               <View key={index} style={styles.eventRow}>
                 <View style={[styles.dot, { backgroundColor: theme.colors.onSurface }]} />
@@ -242,13 +259,13 @@ const ArticleEnd = memo(function ArticleEnd({
           </View>
         ) : null}
       </View>
-      <Videos videos={article.videos} />
+      <Videos videos={article.videos} title={article.title ?? ''} />
       <Tags tags={article.tags} />
       <View style={styles.indented}>
         <BannerSlot banner={bottomBanner} width="100%" height={50} />
         {/* A heading over nothing would promise what is not there: it waits for the first. */}
         {suggested.length > 0 ? (
-          <Text style={styles.suggestedHeading} accessibilityRole="header">
+          <Text style={styles.suggestedHeading} {...headingProps(2)}>
             Articoli popolari
           </Text>
         ) : null}
@@ -263,20 +280,54 @@ const ArticleEnd = memo(function ArticleEnd({
 });
 
 /**
- * The videos side by side, each as wide as the screen (in a wide window, as the article's
- * column) and 16:9.
+ * What a video's frame is called: its place among the article's videos and the article's
+ * title, so that a screen reader tells the frames apart ("Video 1 di 2: …").
  */
-function Videos({ videos }: { videos: readonly ArticleVideo[] | null }) {
+export function videoTitle(index: number, count: number, articleTitle: string): string {
+  return `Video ${index + 1} di ${count}: ${articleTitle}`;
+}
+
+/**
+ * The videos side by side, each as wide as the screen (in a wide window, as the article's
+ * column) and 16:9. Only the first starts by
+ * itself: several playing at once would talk over each other. In the browser the row takes
+ * the keyboard's focus, and the arrows (Home and End too) bring the next video into sight.
+ */
+function Videos({ videos, title }: { videos: readonly ArticleVideo[] | null; title: string }) {
   const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const row = useRef<ScrollView>(null);
+  const shown = useRef(0);
   const playable = (videos ?? []).filter((video) => isYouTubeVideoId(video.videoId));
+  const count = playable.length;
+  const keys =
+    count < 2
+      ? null
+      : pagingKeys('Video: frecce per scorrere', (move) => {
+          const target = move === 'first' ? 0 : move === 'last' ? count - 1 : shown.current + move;
+          if (target < 0 || target >= count) return;
+          shown.current = target;
+          row.current?.scrollTo({ x: target * width, y: 0, animated: true });
+        });
   return (
-    <ScrollView horizontal testID="article-videos" style={[styles.videos, { width }]}>
+    <ScrollView
+      ref={row}
+      horizontal
+      testID="article-videos"
+      style={[styles.videos, { width }]}
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        if (width > 0) shown.current = Math.round(event.nativeEvent.contentOffset.x / width);
+      }}
+      {...keys}
+    >
       {playable.map((video, index) => (
         <View key={`${index}:${video.videoId}`} testID={`article-video-${video.videoId}`}>
           <YouTubePlayer
             videoId={video.videoId as string}
             width={width}
             height={Math.round((width * 9) / 16)}
+            title={videoTitle(index, count, title)}
+            autoplay={index === 0}
           />
         </View>
       ))}

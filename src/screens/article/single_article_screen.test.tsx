@@ -372,7 +372,7 @@ describe('the sections', () => {
     log.mockRestore();
   });
 
-  it('plays each video in a row of players, leaving out ids that are not YouTube ids', async () => {
+  it('shows each video in a row of players named after their place and the article, leaving out ids that are not YouTube ids; only the first starts by itself', async () => {
     const record = article({
       videos: [
         new ArticleVideo({ videoId: 'dQw4w9WgXcQ' }),
@@ -383,9 +383,11 @@ describe('the sections', () => {
     await openArticle(record);
 
     const players = screen.getAllByTestId('youtube-player');
-    expect(players.map((p) => [p.props.videoId, p.props.play])).toEqual([
-      ['dQw4w9WgXcQ', true],
-      ['M7lc1UVf-VE', true],
+    expect(
+      players.map((p) => [p.props.videoId, p.props.play, p.props.webViewProps.accessibilityLabel]),
+    ).toEqual([
+      ['dQw4w9WgXcQ', true, `Video 1 di 2: ${record.title}`],
+      ['M7lc1UVf-VE', false, `Video 2 di 2: ${record.title}`],
     ]);
     // As wide as the screen, 16:9.
     expect([players[0]!.props.width, players[0]!.props.height]).toEqual([750, 422]);

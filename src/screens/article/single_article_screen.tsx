@@ -9,11 +9,11 @@
 import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createArticleBanners, useScreenBanners } from '../../components/ads';
-import { BrandAppbar } from '../../components/app_bar';
+import { BarTitle, BrandAppbar } from '../../components/app_bar';
 import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { readerMessage } from '../../components/failures/failure_table';
 import { ListEmpty, ListError, ListLoading } from '../../components/lists';
@@ -79,7 +79,7 @@ export function SingleArticleScreen({ navigation, route }: ScreenProps<'/single_
       case 'pending':
         body = (
           <WaitingPage>
-            <ListLoading />
+            <ListLoading label="Caricamento dell'articolo…" />
           </WaitingPage>
         );
         break;
@@ -127,11 +127,13 @@ function WaitingPage({ children }: { children: ReactNode }) {
     <View style={styles.page}>
       <BrandAppbar>
         <DrawerMenuButton />
-        <Appbar.Content title="Articolo" />
+        <BarTitle title="Articolo" />
       </BrandAppbar>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
-        {children}
-      </SafeAreaView>
+      <View role="main" style={styles.page}>
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+          {children}
+        </SafeAreaView>
+      </View>
     </View>
   );
 }

@@ -3,27 +3,58 @@
  * button is "Ok", and, once "Ok" is tapped, its message alone on the page. Nothing else of the
  * launch draws these, so a start whose synchronisation succeeds has no use for this module.
  */
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 export const CONNECTION_ERROR_TITLE = 'Errore connessione';
 export const CONNECTION_ERROR_TEXT =
   'Controlla di avere una connessione a internet attiva e riprova';
 
-/** The dialog: a tap outside it, or the back button, does not close it. */
+/** Ties the dialog to the message it says, for a screen reader in the browser. */
+const MESSAGE_ID = 'connection-error-text';
+
+/**
+ * The dialog: a window of its own over the launch, named after its title and described by its
+ * message. A tap outside it, or the back button, does not close it. In the browser the window
+ * puts the keyboard's focus on its first control, "Ok" (nothing before it takes the focus),
+ * and keeps it inside; on the phone the screen reader starts on its title, and reads the
+ * message before the button.
+ */
 export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
+  const theme = useTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title>{CONNECTION_ERROR_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{CONNECTION_ERROR_TEXT}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onOk}>Ok</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // Android's back button asks the window to close: it stays, as the dialog asks for "Ok".
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      supportedOrientations={['portrait']}
+      aria-label={CONNECTION_ERROR_TITLE}
+      aria-describedby={MESSAGE_ID}
+    >
+      <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+        <Surface
+          elevation={3}
+          accessibilityViewIsModal
+          style={[
+            styles.dialog,
+            { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+          ]}
+        >
+          <Dialog.Title style={styles.title}>{CONNECTION_ERROR_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" nativeID={MESSAGE_ID}>
+              {CONNECTION_ERROR_TEXT}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onOk}>Ok</Button>
+          </Dialog.Actions>
+        </Surface>
+      </View>
+    </Modal>
   );
 }
 
@@ -42,5 +73,8 @@ export function ConnectionErrorMessage() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 26 },
+  dialog: { maxWidth: 560, width: '100%', alignSelf: 'center' },
+  title: { marginTop: 24 },
   message: { textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { SPINNER_SIZE } from '../../components/lists';
+import { LOADING, SPINNER_SIZE } from '../../components/lists';
 import { useServices } from '../../hooks/services';
 import type { ScreenProps } from '../../lib/routes/types';
 import { outsideRouteOfInitialLink } from '../../platform/links/initial_route';
@@ -100,8 +100,14 @@ function Launch({ navigation, startLink, links, onStartOver }: LaunchProps) {
 
   return (
     // The splash screen goes once this first frame, spinner and all, is laid out.
-    <View style={styles.page} onLayout={hideSplashScreen}>
-      {phase === 'synchronising' ? <ActivityIndicator size={SPINNER_SIZE} /> : null}
+    <View role="main" style={styles.page} onLayout={hideSplashScreen}>
+      {phase === 'synchronising' ? (
+        <ActivityIndicator
+          size={SPINNER_SIZE}
+          accessibilityLabel={LOADING}
+          accessibilityHint="Aggiornamento delle categorie e dei territori"
+        />
+      ) : null}
       {phase === 'closed' ? (
         <ConnectionErrorMessage />
       ) : (

@@ -5,7 +5,13 @@
 import { useEffect, useMemo } from 'react';
 
 import { BackPage } from '../../components/back_page';
-import { ListEmpty, ListError, ListLoading, useEndArrival } from '../../components/lists';
+import {
+  ListEmpty,
+  ListError,
+  ListLoading,
+  LOADING_ARTICLES,
+  useEndArrival,
+} from '../../components/lists';
 import { ArticleCards } from '../../components/news/article_cards';
 import { useArticlePages } from '../../hooks/use_article_pages';
 import { debugLog } from '../../lib/log';
@@ -42,7 +48,7 @@ function SearchResults({ query }: { query: string }) {
     [nextPageFailure, ended, retryNextPage],
   );
 
-  if (results.status === 'pending') return <ListLoading />;
+  if (results.status === 'pending') return <ListLoading label={LOADING_ARTICLES} />;
   if (results.status === 'error')
     return <ListError error={results.error} onRetry={results.refetch} />;
   if (results.items.length === 0) return <ListEmpty text={noResultsText(query)} />;

@@ -1,6 +1,6 @@
 /** The articles of one tag: one reply of the service, no paging, no banners. */
 import { BackPage } from '../../components/back_page';
-import { ListEmpty, ListError, ListLoading } from '../../components/lists';
+import { ListEmpty, ListError, ListLoading, LOADING_ARTICLES } from '../../components/lists';
 import { ArticleCards } from '../../components/news/article_cards';
 import { useTagArticles } from '../../hooks/use_tag_articles';
 import type { ScreenProps } from '../../lib/routes/types';
@@ -22,6 +22,6 @@ function TagArticles({ tagId }: { tagId: number }) {
   const articles = useTagArticles(tagId);
   if (articles.status === 'error')
     return <ListError error={articles.error} onRetry={articles.retry} />;
-  if (articles.status === 'pending') return <ListLoading />;
+  if (articles.status === 'pending') return <ListLoading label={LOADING_ARTICLES} />;
   return <ArticleCards articles={articles.data} end={null} />;
 }
