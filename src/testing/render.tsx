@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -93,6 +94,63 @@ export interface RenderScreenOptions {
   services?: Services;
   /** Components standing in for some pages. */
   screens?: Partial<ScreenComponents>;
+  /**
+   * Gives the views' refs a stand-in each (React's test renderer gives them none): `hostViews`
+   * lets a test see which view the focus is moved to.
+   */
+  createNodeMock?: (element: ReactElement) => unknown;
+}
+
+/** A view as its ref holds it in a test: its props, and the native methods the app calls. */
+export interface HostViewStandIn {
+  props: Record<string, unknown>;
+}
+
+function isHostViewStandIn(value: unknown): value is HostViewStandIn {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'props' in value &&
+    typeof value.props === 'object' &&
+    value.props !== null
+  );
+}
+
+/**
+ * Spies on where the app moves the screen reader's focus (React Native's accessibility focus
+ * events); the views it went to, in order, by their props. Views need `hostViews` refs.
+ */
+export function spyOnFocus(): () => Record<string, unknown>[] {
+  const spy = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  spy.mockClear();
+  return () =>
+    spy.mock.calls
+      .filter(([, event]) => event === 'focus')
+      .map(([view]) => (isHostViewStandIn(view) ? view.props : {}));
+}
+
+/**
+ * Stand-ins for the views' refs: each holds the view's props, and does nothing when measured,
+ * scrolled or focused. With them, where the app moves the screen reader's focus (React Native's
+ * `sendAccessibilityEvent`, spied on) can be told by the view's props.
+ */
+export function hostViews(element: ReactElement): HostViewStandIn {
+  const none = () => undefined;
+  return {
+    props: (element.props ?? {}) as Record<string, unknown>,
+    ...Object.fromEntries(
+      [
+        'measure',
+        'measureInWindow',
+        'measureLayout',
+        'focus',
+        'blur',
+        'setNativeProps',
+        'scrollTo',
+        'scrollToEnd',
+      ].map((name) => [name, none]),
+    ),
+  };
 }
 
 /**
@@ -112,6 +170,7 @@ export function renderScreen<Name extends RouteName>(
         <RootNavigator screens={options.screens} />
       </NavigationContainer>
     </Providers>,
+    { createNodeMock: options.createNodeMock },
   );
   return { ...view, navigation, services };
 }

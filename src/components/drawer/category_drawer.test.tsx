@@ -66,6 +66,8 @@ describe('the drawer', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     const drawer = await screen.findByTestId('drawer');
+    // Open, it is the page's navigation, named.
+    expect(within(drawer).getByLabelText('Menu laterale').props.role).toBe('navigation');
     expect(
       within(drawer)
         .getAllByRole('button')

@@ -80,7 +80,8 @@ it('shows one picture with its number and no strip', () => {
 
 it('swiping to the third of three pictures moves the title, the strip and the darkened preview', () => {
   openGallery(3);
-  expect(screen.getByText('Immagine 1 di 3')).toBeOnTheScreen();
+  // The dialog's heading, under the article's title.
+  expect(screen.getByRole('header', { name: 'Immagine 1 di 3' }).props['aria-level']).toBe(2);
   expect(screen.getAllByRole('button', { name: /^Immagine \d di 3$/ })).toHaveLength(3);
   // Before the pages report a position the first preview counts as current.
   expect(darkened()).toEqual(['preview-0-darkened']);

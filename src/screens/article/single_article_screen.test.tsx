@@ -14,8 +14,10 @@ import { Category } from '../../models/category';
 import { DBHelper } from '../../services/dbhelper';
 import { listingServiceForTests } from '../../testing/listing_service';
 import {
+  hostViews,
   renderScreen,
   type RenderScreenOptions,
+  spyOnFocus,
   stackOf,
   testServices,
 } from '../../testing/render';
@@ -77,7 +79,11 @@ async function openArticle(
       : opened === undefined
         ? undefined
         : { articleId: opened };
-  const view = renderScreen('/single_article', params, { services, screens });
+  const view = renderScreen('/single_article', params, {
+    services,
+    screens,
+    createNodeMock: hostViews,
+  });
   await act(async () => {});
   return view;
 }
@@ -103,10 +109,12 @@ beforeAll(async () => {
 });
 
 describe('opening', () => {
-  it('shows a record held for it at once, without a request', async () => {
+  it('shows a record held for it at once, without a request, the focus on its title', async () => {
+    const focused = spyOnFocus();
     await openArticle(sample);
 
     expect(screen.getByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
+    expect(focused().map((view) => view.children)).toEqual([SAMPLE_TITLE]);
     expect(screen.getByText('Monteluce, 05/03/2021 11:55')).toBeOnTheScreen();
     await screen.findByText('Articoli popolari');
     expect(await requestsFor('articolo')).toEqual([]);
@@ -114,15 +122,20 @@ describe('opening', () => {
 
   it('by id: a spinner, one request however often the page is drawn, then the article', async () => {
     await service.controls.misbehave({ action: 'articolo', times: 1, delayMs: 600 });
+    const focused = spyOnFocus();
     const { services } = await openArticle(SAMPLE_ID);
 
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: "Caricamento dell'articolo…" }),
+    ).toBeOnTheScreen();
     // The page drawn again while the reply is on its way.
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     }
 
     expect(await screen.findByRole('header', { name: SAMPLE_TITLE })).toBeOnTheScreen();
+    // The focus waits for the title: nothing is on the page before it but the spinner.
+    expect(focused().map((view) => view.children)).toEqual([SAMPLE_TITLE]);
     expect((await requestsFor('articolo')).map((r) => r.query.id_articolo)).toEqual(['1400']);
     // Held from now on, for the page's address and any later opening.
     expect(services.articles.get(SAMPLE_ID)?.title).toBe(SAMPLE_TITLE);
@@ -200,6 +213,10 @@ describe('the header', () => {
       nativeEvent: { contentOffset: { x: 2 * 750, y: 0 } },
     });
     expect(screen.getByTestId('article-header-counter')).toHaveTextContent('3/5');
+    // The pages beside the one on show are drawn, out of the Tab order and of what is read.
+    const pages = screen.getAllByLabelText('Apri la galleria', { includeHiddenElements: true });
+    expect(pages.map((page) => page.props.tabIndex)).toEqual([-1, 0, -1]);
+    expect(screen.getAllByRole('button', { name: 'Apri la galleria' })).toEqual([pages[1]]);
 
     scrollTo(200);
     expect(screen.queryByTestId('article-bar-title')).toBeNull();
@@ -207,6 +224,15 @@ describe('the header', () => {
 
     scrollTo(200.5);
     expect(screen.getByTestId('article-bar-title')).toHaveTextContent(SAMPLE_TITLE);
+    // The bar's copy of the title is no second heading: the title is the one of level 1, the
+    // sections are of level 2.
+    const headings = screen.getAllByRole('header');
+    expect(headings.filter((heading) => heading.props['aria-level'] === 1)).toEqual([
+      screen.getByRole('header', { name: SAMPLE_TITLE }),
+    ]);
+    expect(headings.map((heading) => heading.props['aria-level'])).not.toContain(undefined);
+    const suggested = await screen.findByRole('header', { name: 'Articoli popolari' });
+    expect(suggested.props['aria-level']).toBe(2);
     expect(screen.queryByRole('button', { name: 'Apri la galleria' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Condividi' })).toBeOnTheScreen();
 

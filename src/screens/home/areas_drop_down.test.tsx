@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { Area } from '../../models/area';
 import { pressBack } from '../../testing/android_back';
-import { renderInApp } from '../../testing/render';
-import { AreasDropDownButton } from './areas_drop_down';
+import { hostViews, renderInApp, spyOnFocus } from '../../testing/render';
+import { AreasDropDownButton, entryForLetter } from './areas_drop_down';
 import { territoryChoices } from './home_model';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -81,5 +81,79 @@ describe('the territory selector', () => {
     // The next tap opens it again.
     fireEvent.press(selector());
     expect(menu()).not.toBeNull();
+  });
+});
+
+describe('the territory selector with a keyboard', () => {
+  /** Where the focus was moved, by the names of the views it went to. */
+  let focusedNames: () => unknown[];
+  beforeEach(() => {
+    const focused = spyOnFocus();
+    focusedNames = () => focused().map((view) => view.accessibilityLabel);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const entries = () => within(menu()!).getAllByRole('menuitem');
+  /** The entry in the Tab order: the one the focus is on. */
+  const current = () => entries().find((entry) => entry.props.tabIndex === 0);
+  const press = (key: string, on = current()!) =>
+    fireEvent(on, 'keyDown', { key, preventDefault: () => undefined });
+
+  it('opens on the first entry, or on the last with the up arrow, the focus on it', () => {
+    renderInApp(<BusyPage onSelect={jest.fn()} />, { createNodeMock: hostViews });
+    press('ArrowDown', selector());
+    expect(entries().filter((entry) => entry.props.tabIndex === 0)).toHaveLength(1);
+    expect(current()?.props.accessibilityLabel).toBe('Tutta la provincia');
+    expect(focusedNames().at(-1)).toBe('Tutta la provincia');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Chiudi menu' }));
+    press('ArrowUp', selector());
+    expect(focusedNames().at(-1)).toBe('Castelbruno');
+  });
+
+  it('goes from entry to entry with the arrows, Home, End and a letter; Space chooses', () => {
+    const onSelect = jest.fn();
+    renderInApp(<BusyPage onSelect={onSelect} />, { createNodeMock: hostViews });
+    fireEvent.press(selector());
+    const steps: [string, string][] = [
+      ['ArrowDown', 'Valdorsa'],
+      ['End', 'Castelbruno'],
+      ['ArrowDown', 'Tutta la provincia'], // round from the last to the first
+      ['ArrowUp', 'Castelbruno'],
+      ['Home', 'Tutta la provincia'],
+      ['r', 'Rocca Serena'],
+      ['C', 'Castelbruno'],
+      ['t', 'Tutta la provincia'],
+      ['x', 'Tutta la provincia'], // no entry begins with it
+    ];
+    for (const [key, name] of steps) {
+      press(key);
+      expect([key, current()?.props.accessibilityLabel]).toEqual([key, name]);
+      expect([key, focusedNames().at(-1)]).toEqual([key, name]);
+    }
+    press('ArrowDown');
+    press(' ');
+    expect(menu()).toBeNull();
+    expect(onSelect.mock.calls.map(([area]) => area.name)).toEqual(['Valdorsa']);
+  });
+
+  it('closes on Tab, choosing nothing', () => {
+    const onSelect = jest.fn();
+    renderInApp(<BusyPage onSelect={onSelect} />, { createNodeMock: hostViews });
+    fireEvent.press(selector());
+    press('ArrowDown');
+    press('Tab');
+    expect(menu()).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the next entry beginning with the letter', 0, 'r', 2],
+    ['going round past the last', 3, 'v', 1],
+    ['accents and capitals aside', 0, 'E', 4],
+    ['none beginning with it', 1, 'z', null],
+  ])('a letter leads to %s', (_case, from, letter, found) => {
+    const names = ['Tutta la provincia', 'Valdorsa', 'Rocca Serena', 'Castelbruno', 'Èremo'];
+    expect(entryForLetter(names, from, letter)).toBe(found);
   });
 });

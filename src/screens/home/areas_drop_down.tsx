@@ -267,6 +267,8 @@ function MenuEntries({
             entries.current[index] = entry;
           }}
           role="menuitem"
+          accessibilityLabel={names[index]}
+          accessibilityHint="Mostra gli articoli di questo territorio"
           tabIndex={index === active ? 0 : -1}
           onFocus={() => setActive(index)}
           onPress={() => onChoose(area)}

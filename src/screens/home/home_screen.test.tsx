@@ -14,7 +14,15 @@ import { DBHelper } from '../../services/dbhelper';
 import { MemoryPreferenceStore } from '../../services/preferences';
 import { pressBack } from '../../testing/android_back';
 import { listingServiceForTests } from '../../testing/listing_service';
-import { renderScreen, settle, stackOf, testServices } from '../../testing/render';
+import {
+  hostViews,
+  renderScreen,
+  type RenderScreenOptions,
+  settle,
+  spyOnFocus,
+  stackOf,
+  testServices,
+} from '../../testing/render';
 import { sharedTitle } from './home_model';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -42,8 +50,14 @@ beforeEach(() => {
   sharedTitle.value = 'Home';
 });
 
-function renderHome(params?: RootStackParamList['/home']) {
-  return renderScreen('/home', params, { services: testServices({ api: service.api() }) });
+function renderHome(
+  params?: RootStackParamList['/home'],
+  options: Omit<RenderScreenOptions, 'services'> = {},
+) {
+  return renderScreen('/home', params, {
+    ...options,
+    services: testServices({ api: service.api() }),
+  });
 }
 
 /**
@@ -252,8 +266,9 @@ describe('the home screen', () => {
     expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
   });
 
-  it('closes the search field on Escape, as its cross does', async () => {
-    renderHome();
+  it('closes the search field on Escape, as its cross does, the focus back on "Cerca"', async () => {
+    const focused = spyOnFocus();
+    renderHome(undefined, { createNodeMock: hostViews });
     await cardsShown();
     fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
     fireEvent(screen.getByLabelText('Testo da cercare'), 'keyPress', {
@@ -261,6 +276,34 @@ describe('the home screen', () => {
     });
     expect(screen.queryByLabelText('Testo da cercare')).toBeNull();
     expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    // Paper's button is drawn inside a surface, which its ref holds: the focus goes there.
+    expect(focused().map((view) => view.testID)).toEqual([
+      expect.stringMatching(/^search-button-container/),
+    ]);
+  });
+
+  it('gives the focus back to the filter used, on the page drawn anew for it', async () => {
+    const focused = spyOnFocus();
+    renderHome({ categoryId: 3, title: 'Eventi' }, { createNodeMock: hostViews });
+    fireEvent.press(await screen.findByRole('button', { name: 'Territorio: Tutta la provincia' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Valdorsa' }));
+    await screen.findByRole('button', { name: 'Territorio: Valdorsa' });
+    expect(focused().at(-1)?.accessibilityLabel).toBe('Territorio: Valdorsa');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
+    fireEvent(await screen.findByTestId('date-picker'), 'change', {
+      nativeEvent: { timestamp: new Date(2021, 7, 15).getTime() },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
+    await screen.findByText('15/08/2021');
+    await waitFor(() =>
+      expect(focused().at(-1)?.testID).toEqual(expect.stringMatching(/^calendar-button-container/)),
+    );
+    // Only that once: another tab's page, drawn later, leaves the focus alone.
+    const moves = focused().length;
+    fireEvent.press(screen.getAllByRole('tab')[1]!);
+    await settle(300);
+    expect(focused()).toHaveLength(moves);
   });
 
   it.each([

@@ -174,6 +174,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
           )}
           <Appbar.Action
             ref={searchButton}
+            testID="search-button"
             icon={state.searching ? 'close' : 'magnify'}
             accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}

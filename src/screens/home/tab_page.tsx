@@ -78,6 +78,7 @@ export const TabPage = memo(function TabPage({
           {dated ? (
             <IconButton
               ref={calendarButton}
+              testID="calendar-button"
               icon="calendar"
               accessibilityLabel="Calendario"
               accessibilityHint="Sceglie il giorno degli eventi"

@@ -40,7 +40,7 @@ const logged = () => log.mock.calls.map(([line]) => String(line));
 describe('the launch', () => {
   it('shows the spinner, brings the catalogue up to date, records the time and opens the home page', async () => {
     const { navigation, preferences } = launch();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Caricamento…' })).toBeOnTheScreen();
 
     await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
     expect(await catalogueActions()).toEqual(['categorie', 'sottocategorie', 'territori']);
@@ -121,6 +121,14 @@ describe('the launch', () => {
       expect(
         screen.getByText('Controlla di avere una connessione a internet attiva e riprova'),
       ).toBeOnTheScreen();
+      // A window named after its title and described by its message, its one control "Ok":
+      // no backdrop to "close" it, in English or any language.
+      const dialog = screen.getByLabelText('Errore connessione');
+      expect(dialog.props['aria-describedby']).toBe(
+        screen.getByText('Controlla di avere una connessione a internet attiva e riprova').props
+          .nativeID,
+      );
+      expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Ok' })]);
       expect(screen.queryByRole('progressbar')).toBeNull();
       await settle(100);
       expect(await catalogueActions()).toEqual(asked);

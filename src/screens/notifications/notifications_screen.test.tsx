@@ -174,6 +174,27 @@ describe('choosing territories', () => {
     expect(ticked()).toEqual(['Tutte le province', ...TERRITORY_NAMES]);
   });
 
+  it('ticks and unticks a box with the space bar, once however long it is held', async () => {
+    await openNotifications();
+    fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);
+    await screen.findByRole('checkbox', { name: 'Valdorsa' });
+    // Taken by the box: the list does not scroll.
+    const preventDefault = jest.fn();
+    const space = (repeat = false) =>
+      fireEvent(screen.getByRole('checkbox', { name: 'Valdorsa' }), 'keyDown', {
+        key: ' ',
+        repeat,
+        preventDefault,
+      });
+    space();
+    expect(ticked()).toEqual(['Valdorsa']);
+    space(true);
+    expect(ticked()).toEqual(['Valdorsa']);
+    space();
+    expect(ticked()).toEqual([]);
+    expect(preventDefault).toHaveBeenCalledTimes(3);
+  });
+
   it('draws the dialog 256 × 486 with round corners that clip its content, not its shadow', async () => {
     await openNotifications();
     fireEvent(screen.getByRole('switch', { name: 'Cronaca' }), 'valueChange', true);

@@ -2,13 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { listingServiceForTests } from '../../testing/listing_service';
 import { layOutArticleList, scrollArticleList } from '../../testing/lists';
-import { renderScreen, settle, testServices } from '../../testing/render';
+import { hostViews, renderScreen, settle, spyOnFocus, testServices } from '../../testing/render';
 
 const service = listingServiceForTests({ now: new Date(2021, 2, 5, 12, 0) });
 
 function renderSearch(query?: string) {
   return renderScreen('/search', query === undefined ? undefined : { query }, {
     services: testServices({ api: service.api() }),
+    createNodeMock: hostViews,
   });
 }
 
@@ -21,8 +22,12 @@ async function searches(): Promise<[string, string][]> {
 describe('the search results', () => {
   it('are titled with the query and page by arrival at the end, ending with the marker', async () => {
     const log = jest.spyOn(console, 'log');
+    const focused = spyOnFocus();
     renderSearch('mercatino');
     expect(screen.getByRole('header', { name: 'Risultati per: mercatino' })).toBeOnTheScreen();
+    // The reader starts at the page's heading, while the first page is on its way.
+    expect(focused().map((view) => view.children)).toEqual(['Risultati per: mercatino']);
+    expect(screen.getByLabelText('Caricamento degli articoli…')).toBeOnTheScreen();
     await screen.findAllByRole('button', { name: /, / });
     expect(screen.getByLabelText('Caricamento di altri articoli')).toBeOnTheScreen();
 
