@@ -1,14 +1,21 @@
 /**
  * axe-core on every screen and dialog of the app, in light and in dark mode, as a reader goes
- * through them: no critical or serious violation. The only exceptions are the contrasts that
+ * through them, each once it has settled and with its lists scrolled through: no critical or
+ * serious violation, and the page's structure whole. The only exceptions are the contrasts that
  * the paper's brand surface makes (white on its blue), each listed by rule, element and
  * colours, so that nothing else can hide among them.
  */
 import type { Page } from 'playwright-core';
 
+import { testControls } from '../server/testing/controls_client';
 import { eventually, heading, openApp } from './support/app';
 import { type AxeAllowance, expectAccessible } from './support/axe';
-import { journey } from './support/browser';
+import { baseUrl, journey } from './support/browser';
+
+// Every screen and dialog, checked at every step of its lists: longer than one journey's usual.
+jest.setTimeout(120_000);
+
+const controls = testControls(baseUrl);
 
 const BLUE = '#3994d1';
 const WHITE = '#ffffff';
@@ -131,5 +138,20 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
       .getByRole('heading', { name: /privacy/i })
       .waitFor();
     await expectAccessible(page, 'the privacy page', brandColours);
+  });
+
+  journey("the launch's connection error dialog", async (page) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await controls.misbehave({ action: 'categorie', status: 500 });
+    try {
+      await openApp(page);
+      await page.getByRole('dialog', { name: 'Errore connessione' }).waitFor();
+      await expectAccessible(page, 'the connection error dialog', brandColours);
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await heading(page, 'Errore connessione').waitFor();
+      await expectAccessible(page, 'the message after "Ok"', brandColours);
+    } finally {
+      await controls.reset();
+    }
   });
 });
