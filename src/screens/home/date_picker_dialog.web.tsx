@@ -222,9 +222,11 @@ function MonthGrid({
 }) {
   const theme = useTheme();
   const focusedCell = useRef<HTMLTableCellElement>(null);
-  // The focus is on the focused day from the dialog's opening (tried again on the next frames
-  // while the window is still being shown), and follows it as the keys move it.
+  // The focus is on the focused day from the dialog's opening, and follows it as the keys move
+  // it. At the opening it waits a frame: the window first notes where the focus was, to give
+  // it back there when it closes (and tries again while the window is still being shown).
   const focusedTime = state.focused.getTime();
+  const opened = useRef(false);
   useEffect(() => {
     let frame = 0;
     let frames = 0;
@@ -236,7 +238,9 @@ function MonthGrid({
         frame = requestAnimationFrame(attempt);
       }
     };
-    attempt();
+    if (opened.current) attempt();
+    else frame = requestAnimationFrame(attempt);
+    opened.current = true;
     return () => cancelAnimationFrame(frame);
   }, [focusedTime]);
 
