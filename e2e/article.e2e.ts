@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
-import { articleHeading, heading, openApp } from './support/app';
+import { articleHeading, eventually, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 import { askService, oneArticleReply } from './support/service';
 
@@ -346,13 +346,30 @@ describe('reading an article, further', () => {
     );
     expect(body).toEqual(expect.arrayContaining(article.tags.map((tag) => `Tag ${tag}`)));
 
+    // The article opens with the focus on its title: Tab goes on through the body, and back
+    // from the title through the header above it.
+    await eventually(
+      async () => (await focused(page))?.name,
+      (name) => expect(name).toBe(article.title),
+    );
     const reached: string[] = [];
-    for (let press = 0; press < 60 && reached.length < body.length + 3; press++) {
+    for (let press = 0; press < 60 && reached.length < body.length; press++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
       if (now?.inWindow && !reached.includes(now.name)) reached.push(now.name);
     }
-    expect(reached).toEqual(['Menu', 'Condividi', 'Apri la galleria', ...body]);
+    expect(reached).toEqual(body);
+
+    await page.getByTestId('article-scroll').evaluate((scroll) => scroll.scrollTo({ top: 0 }));
+    // The header open again, its picture back in the Tab order.
+    await page.getByRole('button', { name: 'Apri la galleria' }).waitFor();
+    await articleHeading(page, article.title).focus();
+    const above: string[] = [];
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Shift+Tab');
+      above.push((await focused(page))?.name ?? '');
+    }
+    expect(above).toEqual(['Apri la galleria', 'Condividi', 'Menu']);
   });
 
   journey('the gallery with the keyboard: open, page with the arrows, close', async (page) => {

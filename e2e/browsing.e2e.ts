@@ -239,7 +239,7 @@ describe('browsing', () => {
   );
 
   journey(
-    'the date picker speaks Italian: weeks from Monday, days typed as GG/MM/AAAA',
+    'the date picker speaks Italian, weeks from Monday; a day tapped in another month and confirmed restarts the list with it',
     async (page) => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await openApp(page);
@@ -249,30 +249,34 @@ describe('browsing', () => {
       const dialog = page.getByRole('dialog', { name: 'Scegli la data' });
       await dialog.waitFor();
 
-      const weekdays = dialog.getByText(/^[LMGVSD]$/);
-      await weekdays.first().waitFor();
-      expect(await weekdays.allTextContents()).toEqual(['L', 'M', 'M', 'G', 'V', 'S', 'D']);
-      // The chosen day (today) is in the ink that reads on the theme's blue: in dark mode the
-      // deep blue on the lighter blue.
+      const headers = dialog.getByRole('columnheader');
+      expect(await headers.allTextContents()).toEqual(['L', 'M', 'M', 'G', 'V', 'S', 'D']);
+      // The chosen day (today) is white on the blue, in dark mode too.
       const today = new Date();
-      const chosen = dialog.getByTestId(
-        `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
+      const chosen = dialog.getByRole('gridcell', { selected: true });
+      expect(await chosen.getAttribute('aria-label')).toMatch(
+        new RegExp(` ${today.getDate()} \\S+ ${today.getFullYear()}$`),
       );
       expect(
-        await chosen
-          .getByText(String(today.getDate()))
-          .evaluate((day) => getComputedStyle(day).color),
-      ).toBe('rgb(10, 53, 82)');
+        await chosen.locator('span').evaluate((day) => {
+          const style = getComputedStyle(day);
+          return [style.color, style.backgroundColor];
+        }),
+      ).toEqual(['rgb(255, 255, 255)', 'rgb(57, 148, 209)']);
 
-      await dialog.getByRole('button', { name: 'Digita la data' }).click();
-      const typed = dialog.getByPlaceholder('GG/MM/AAAA');
-      await typed.waitFor();
-      const dd = String(today.getDate()).padStart(2, '0');
-      const mm = String(today.getMonth() + 1).padStart(2, '0');
-      expect(await typed.inputValue()).toBe(`${dd}/${mm}/${today.getFullYear()}`);
-      await dialog.getByText('Scegli la data (GG/MM/AAAA)').first().waitFor();
-      await page.keyboard.press('Escape');
+      await dialog.getByRole('button', { name: 'Mese successivo' }).click();
+      const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+      const name = new RegExp(`^\\S+ 15 \\S+ ${next.getFullYear()}$`);
+      await dialog.getByRole('gridcell', { name }).click();
+      await dialog.getByRole('gridcell', { name, selected: true }).waitFor();
+      await dialog.getByRole('button', { name: 'Conferma' }).click();
       await dialog.waitFor({ state: 'detached' });
+      const shown = `15/${String(next.getMonth() + 1).padStart(2, '0')}/${next.getFullYear()}`;
+      await page.getByText(shown, { exact: true }).waitFor();
+      await eventually(
+        async () => (await controls.requests()).map((request) => request.query.data),
+        (days) => expect(days).toContain(`15-${next.getMonth() + 1}-${next.getFullYear()}`),
+      );
     },
   );
 });

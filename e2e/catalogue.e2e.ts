@@ -1,5 +1,5 @@
 import { testControls } from '../server/testing/controls_client';
-import { heading, openApp } from './support/app';
+import { eventually, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
 
 const controls = testControls(baseUrl);
@@ -42,11 +42,16 @@ describe('catalogue', () => {
     async (page) => {
       await controls.misbehave({ action: 'categorie', status: 500 });
       await openApp(page);
-      const dialog = page.locator('body');
-      await dialog.getByText('Errore connessione').waitFor();
-      await dialog
-        .getByText('Controlla di avere una connessione a internet attiva e riprova')
-        .waitFor();
+      // A dialog named after its title and described by its message, the focus on "Ok".
+      const dialog = page.getByRole('dialog', {
+        name: 'Errore connessione',
+        description: 'Controlla di avere una connessione a internet attiva e riprova',
+      });
+      await dialog.waitFor();
+      await eventually(
+        () => page.evaluate(() => document.activeElement?.textContent),
+        (focused) => expect(focused).toBe('Ok'),
+      );
       // A tap outside leaves it up.
       await page.mouse.click(20, 20);
       await dialog.getByRole('button', { name: 'Ok' }).waitFor();
