@@ -5,33 +5,10 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fullDayName, selectedDateText } from '../src/lib/dates';
 import { articleHeading, eventually, heading, openApp } from './support/app';
 import { journey } from './support/browser';
 import { oneArticleReply } from './support/service';
-
-const WEEKDAYS = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
-
-/** A day as the calendar names it: "domenica 15 agosto 2021". */
-const dayName = (day: Date) =>
-  `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-
-/** A day as the page's date line writes it: "15/08/2021". */
-const shortDate = (day: Date) =>
-  `${day.getDate()}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
 
 /** Article cards are buttons whose name runs "headline, town, …". */
 const cards = (page: Page) => page.getByRole('button', { name: /, / });
@@ -234,32 +211,32 @@ describe('the keyboard', () => {
       await dialog.waitFor();
 
       const today = new Date();
-      await focusReaches(page, dayName(today));
+      await focusReaches(page, fullDayName(today));
       // Nothing hidden in the Tab order: from the grid's one day to "Chiudi" and "Conferma".
       expect(await tabThrough(page, 2)).toEqual(['Chiudi', 'Conferma']);
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Shift+Tab');
-      await focusReaches(page, dayName(today));
+      await focusReaches(page, fullDayName(today));
 
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowDown');
       const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 8);
-      await focusReaches(page, dayName(picked));
+      await focusReaches(page, fullDayName(picked));
       await page.keyboard.press(' ');
-      await dialog.getByRole('gridcell', { name: dayName(picked), selected: true }).waitFor();
+      await dialog.getByRole('gridcell', { name: fullDayName(picked), selected: true }).waitFor();
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
-      await page.getByText(`Data selezionata:   ${shortDate(picked)}`).waitFor();
+      await page.getByText(`Data selezionata:   ${selectedDateText(picked)}`).waitFor();
       await focusReaches(page, 'Calendario');
 
       // Escape closes it with nothing picked, the focus back on the button.
       await page.keyboard.press('Enter');
       await dialog.waitFor();
-      await focusReaches(page, dayName(picked));
+      await focusReaches(page, fullDayName(picked));
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      await page.getByText(`Data selezionata:   ${shortDate(picked)}`).waitFor();
+      await page.getByText(`Data selezionata:   ${selectedDateText(picked)}`).waitFor();
       await focusReaches(page, 'Calendario');
     },
   );

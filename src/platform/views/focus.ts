@@ -6,13 +6,11 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import type { FocusForKeyboard, MoveFocusTo, UseFocusOnShow } from './focus_types';
+import type { MoveFocusTo, UseFocusOnShow } from './focus_types';
 
 export const moveFocusTo: MoveFocusTo = (target) => {
   if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 };
-
-export const focusForKeyboard: FocusForKeyboard = () => undefined;
 
 export const useFocusOnShow: UseFocusOnShow = (target, ready) => {
   const done = useRef(false);

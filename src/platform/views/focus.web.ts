@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 
-import type { FocusForKeyboard, MoveFocusTo, UseFocusOnShow } from './focus_types';
+import type { MoveFocusTo, UseFocusOnShow } from './focus_types';
 
 /** Frames to watch, at most, for a view to be shown and to keep the focus it was given. */
 const FRAMES_TO_WATCH = 30;
@@ -28,8 +28,6 @@ function focusTarget(element: HTMLElement): HTMLElement {
 export const moveFocusTo: MoveFocusTo = (target) => {
   if (target instanceof HTMLElement) focusTarget(target).focus({ preventScroll: true });
 };
-
-export const focusForKeyboard: FocusForKeyboard = moveFocusTo;
 
 /**
  * The view takes the focus as soon as it can, and keeps it for a few frames against a window

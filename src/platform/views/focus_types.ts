@@ -8,12 +8,6 @@ import type { HostInstance } from 'react-native';
 export type MoveFocusTo = (target: HostInstance | null) => void;
 
 /**
- * Moves the keyboard's focus to a control, where there is a keyboard focus (the browser); on a
- * phone the screen reader stays where the platform puts it.
- */
-export type FocusForKeyboard = (target: HostInstance | null) => void;
-
-/**
  * Once `ready` (the view is drawn with what it stands for), moves the focus to it, once for
  * the life of the component: a page's heading as the page opens.
  */
