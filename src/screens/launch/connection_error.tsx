@@ -3,7 +3,7 @@
  * button is "Ok", and, once "Ok" is tapped, its message alone on the page. Nothing else of the
  * launch draws these, so a start whose synchronisation succeeds has no use for this module.
  */
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 export const CONNECTION_ERROR_TITLE = 'Errore connessione';
@@ -22,6 +22,9 @@ const MESSAGE_ID = 'connection-error-text';
  */
 export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
   const theme = useTheme();
+  // In a narrow window (a small phone, 200 % zoom) the dialog takes more of the width, so that
+  // its title's words stay whole.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <Modal
       visible={visible}
@@ -34,7 +37,13 @@ export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onO
       aria-label={CONNECTION_ERROR_TITLE}
       aria-describedby={MESSAGE_ID}
     >
-      <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+      <View
+        style={[
+          styles.backdrop,
+          narrow && styles.narrowBackdrop,
+          { backgroundColor: theme.colors.backdrop },
+        ]}
+      >
         <Surface
           elevation={3}
           accessibilityViewIsModal
@@ -43,8 +52,10 @@ export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onO
             { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
           ]}
         >
-          <Dialog.Title style={styles.title}>{CONNECTION_ERROR_TITLE}</Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Title style={[styles.title, narrow && styles.narrowSides]}>
+            {CONNECTION_ERROR_TITLE}
+          </Dialog.Title>
+          <Dialog.Content style={narrow && styles.narrowSides}>
             <Text variant="bodyMedium" nativeID={MESSAGE_ID}>
               {CONNECTION_ERROR_TEXT}
             </Text>
@@ -72,8 +83,13 @@ export function ConnectionErrorMessage() {
   );
 }
 
+/** Narrower than this, the dialog keeps less room at its sides. */
+const NARROW_WINDOW = 360;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 26 },
+  narrowBackdrop: { paddingHorizontal: 8 },
+  narrowSides: { marginHorizontal: 0, paddingHorizontal: 16 },
   dialog: { maxWidth: 560, width: '100%', alignSelf: 'center' },
   title: { marginTop: 24 },
   message: { textAlign: 'center' },
