@@ -32,13 +32,6 @@ const brandColours: readonly AxeAllowance[] = [
     background: BLUE,
     why: "the bar's title, white on the paper's blue",
   },
-  {
-    rule: 'color-contrast',
-    selector: '[role="dialog"][aria-label="Scegli la data"]',
-    foreground: WHITE,
-    background: BLUE,
-    why: "the date picker's chosen day, white on the paper's blue",
-  },
 ];
 
 /** Article cards are buttons whose name runs "headline, town, …". */

@@ -251,7 +251,8 @@ describe('browsing', () => {
 
       const headers = dialog.getByRole('columnheader');
       expect(await headers.allTextContents()).toEqual(['L', 'M', 'M', 'G', 'V', 'S', 'D']);
-      // The chosen day (today) is white on the blue, in dark mode too.
+      // The chosen day (today) is in the ink that reads on the theme's blue: in dark mode the
+      // deep blue on the lighter blue.
       const today = new Date();
       const chosen = dialog.getByRole('gridcell', { selected: true });
       expect(await chosen.getAttribute('aria-label')).toMatch(
@@ -262,7 +263,7 @@ describe('browsing', () => {
           const style = getComputedStyle(day);
           return [style.color, style.backgroundColor];
         }),
-      ).toEqual(['rgb(255, 255, 255)', 'rgb(57, 148, 209)']);
+      ).toEqual(['rgb(10, 53, 82)', 'rgb(125, 188, 232)']);
 
       await dialog.getByRole('button', { name: 'Mese successivo' }).click();
       const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
