@@ -33,6 +33,27 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// The orientation lock the app waits for at start-up answers inside act(), however the test's
+// lock answers: the app's first frame (the launch screen, then the home page) follows from it.
+jest.mock('./src/platform/shell/orientation', () => {
+  const actual = jest.requireActual('./src/platform/shell/orientation');
+  const { answeredInAct } = jest.requireActual('./src/testing/in_act');
+  return { ...actual, lockPortraitUp: () => answeredInAct(actual.lockPortraitUp()) };
+});
+
+// A part of the app fetched when first needed (the date picker) arrives inside act(), as the
+// screens' reads do: the screen that waits for it draws it then.
+jest.mock('./src/components/lazy/lazy_part', () => {
+  const actual = jest.requireActual('./src/components/lazy/lazy_part');
+  const { answeredInAct } = jest.requireActual('./src/testing/in_act');
+  class LazyPart extends actual.LazyPart {
+    load() {
+      return answeredInAct(super.load());
+    }
+  }
+  return { ...actual, LazyPart };
+});
+
 // The splash screen (Jest would take the library's browser file, which does nothing): its calls,
 // which go straight to the native module on the phone, as the tests can see them.
 jest.mock('expo-splash-screen', () => ({

@@ -10,9 +10,16 @@
  * follow-up (its `then`s, its state updates) and the render they cause, and each timer runs its
  * callback inside `act`: steps of the screen's, as a tap is a step of the test's.
  *
- * Only what the screens are given is wrapped (the services as `useServices` hands them out, in
- * every app test: see jest.setup.app.js): a test's own calls to the same services answer as
- * they always do, so the test's code never runs inside one of these `act` scopes.
+ * Only what the screens are given is wrapped, in every app test (see jest.setup.app.js): the
+ * services as `useServices` hands them out, the orientation lock the app waits for at start-up
+ * and the parts of the app fetched when first needed. A test's own calls to the same services
+ * answer as they always do, so the test's code never runs inside one of these `act` scopes.
+ *
+ * An answer the app awaits that is not wrapped seldom warns where it comes: while a test waits
+ * (`findBy…`, `waitFor`) the act environment is off, and React renders what follows in its
+ * scheduler's own tasks. What those renders start warns later, and only by timing: an effect of
+ * a library's (a spinner's animation, say) that runs while another `act` is between two steps
+ * of its flush.
  */
 // The pure entry: this module is loaded by the Jest set-up, before the test's own import of the
 // library registers its clean-up after each test.
