@@ -566,6 +566,39 @@ describe('a refill cut short', () => {
     },
   );
 
+  it('of a table, when the store refuses a write before it reaches SQLite: the mark stays, and the next launch stores the record', async () => {
+    const whole = await serviceCatalogue();
+    await launchAt(1);
+    for (const area of await db.getAreas()) await db.deleteArea(area.id);
+    await closeAll();
+
+    // The territories' refill: the store refuses one record before any statement is made.
+    relaunch();
+    const refusedId = whole[DBHelper.areaTable]![3]!._id;
+    const insertArea = db.insertArea.bind(db);
+    jest.spyOn(db, 'insertArea').mockImplementation(async (area) => {
+      if (area.id === refusedId) throw new TypeError(`a territory the store refuses: ${area.id}`);
+      return insertArea(area);
+    });
+    const lines: string[] = [];
+    await launchAt(2, lines);
+    expect(lines).toContain(
+      'catalogue: the synchronisation did not complete; the time of the last one stays',
+    );
+    expect(await db.isRefillPending()).toBe(true);
+    await closeAll();
+    expect(fileRows(DBHelper.areaTable).map((row) => row._id)).not.toContain(refusedId);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:01:07');
+
+    await controls.reset();
+    relaunch();
+    await launchAt(3);
+    expect((await catalogueRequests()).map((q) => q.data)).toEqual(['0', '0', '0']);
+    await closeAll();
+    for (const name of CATALOGUE_TABLES) expect(fileRows(name)).toEqual(whole[name]);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBe('2026-12-19 09:03:07');
+  });
+
   it('logs each list whose writes failed once, with how many of its rows failed', async () => {
     const whole = await serviceCatalogue();
     relaunch({ connector: cutShort('full', DBHelper.subCategoryTable, 10) });

@@ -148,12 +148,16 @@ class IssuedWrites {
  * commit is several flushes to disk): a hold on the store's commits is taken at the start and
  * released at the end. A file that may hold a list not written in full carries a mark
  * (`DBHelper.isRefillPending`): it is set before the first row of a refill goes in, and cleared
- * in the writes' transaction if every one of them ran, so that it goes with them or not at all,
- * or once they are all stored.
+ * in the writes' transaction if every write issued since the hold began ran, so that it goes
+ * with them or not at all, or else once they are all stored. A write the store refused before
+ * it reached SQLite counts as one that did not run: the store is told how many were issued, and
+ * sees fewer.
  */
 class CatalogueWriter {
   private readonly _writes = new IssuedWrites();
   private _markCleared: Promise<boolean> | null = null;
+  /** The writes issued since the hold was taken. */
+  private _issuedInHold = 0;
 
   constructor(
     private readonly _db: DBHelper,
@@ -171,6 +175,7 @@ class CatalogueWriter {
       this._hold.release();
       await fromStore(this._db.startRefill());
       this._hold = await fromStore(this._db.holdCommits());
+      this._issuedInHold = 0;
       this._refillPending = true;
     }
     // Each lookup that may be asked ahead is asked now, all at once, and awaited in its turn.
@@ -188,6 +193,7 @@ class CatalogueWriter {
       } else {
         write = planned;
       }
+      this._issuedInHold += 1;
       this._writes.add(list.name, this._issue(list, write));
     }
   }
@@ -195,7 +201,7 @@ class CatalogueWriter {
   /** After the last list: the mark, if any, is cleared with the writes (`endRefillWith`). */
   endOfLists(): void {
     if (!this._refillPending) return;
-    this._markCleared = this._db.endRefillWith(this._hold);
+    this._markCleared = this._db.endRefillWith(this._hold, this._issuedInHold);
     this._markCleared.catch(() => undefined); // looked at in `settle`, once the writes are
   }
 

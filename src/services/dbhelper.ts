@@ -298,12 +298,13 @@ export class DBHelper {
   }
 
   /**
-   * Clears the mark in the one transaction of the writes held by `hold`, if all of them ran
-   * without failing and none is committed yet: the mark then goes if, and only if, they are all
-   * stored. False if it was not cleared for that reason (`endRefill` then, once they are).
+   * Clears the mark in the one transaction of the writes held by `hold`, if they are the
+   * `writes` writes its caller issued since the hold began, all of them ran without failing and
+   * none is committed yet: the mark then goes if, and only if, they are all stored. False if it
+   * was not cleared for that reason (`endRefill` then, once they are).
    */
-  endRefillWith(hold: CommitHold): Promise<boolean> {
-    return hold.executeIfWhole(DBHelper._dropRefillMark);
+  endRefillWith(hold: CommitHold, writes: number): Promise<boolean> {
+    return hold.executeIfWhole(DBHelper._dropRefillMark, writes);
   }
 
   private static readonly _dropRefillMark = `DROP TABLE IF EXISTS ${DBHelper.refillTable}`;

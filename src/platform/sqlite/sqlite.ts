@@ -13,8 +13,22 @@ import {
   type SqlConnector,
   type SqlRow,
   type StatementCalls,
+  withSqliteCode,
 } from '../../services/database';
 import type { CreatePlatformDatabaseFactory, DatabaseOpener } from './sqlite_types';
+
+/**
+ * The native side's call, its failure carrying SQLite's code by name (expo-sqlite puts SQLite's
+ * code and message in the text of its own error), as the store tells failures apart by it: a
+ * broken constraint, a full disk, a locked or damaged file.
+ */
+async function native<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw withSqliteCode(error);
+  }
+}
 
 /**
  * Each statement text is prepared once per connection and kept: preparing, running and
@@ -34,26 +48,29 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
     return found;
   };
   const calls: StatementCalls = {
-    async run(sql, args) {
-      const result = await (await statement(sql)).executeAsync([...args]);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    async all(sql, args) {
-      const result = await (await statement(sql)).executeAsync<SqlRow>([...args]);
-      return result.getAllAsync();
-    },
-    async countRows(sql, args) {
-      // Rows as arrays of values: they still cross from SQLite, but no object is made of each.
-      const result = await (await statement(sql)).executeForRawResultAsync<object>([...args]);
-      return (await result.getAllAsync()).length;
-    },
-    inTransaction: () => db.isInTransactionAsync(),
+    run: (sql, args) =>
+      native(async () => {
+        const result = await (await statement(sql)).executeAsync([...args]);
+        return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+      }),
+    all: (sql, args) =>
+      native(async () => {
+        const result = await (await statement(sql)).executeAsync<SqlRow>([...args]);
+        return result.getAllAsync();
+      }),
+    countRows: (sql, args) =>
+      native(async () => {
+        // Rows as arrays of values: they still cross from SQLite, but no object is made of each.
+        const result = await (await statement(sql)).executeForRawResultAsync<object>([...args]);
+        return (await result.getAllAsync()).length;
+      }),
+    inTransaction: () => native(() => db.isInTransactionAsync()),
   };
   return {
     batch: (statements) => runStatements(calls, statements),
     // A read then answers as soon as it has run, not once the writes sent with it have.
     batchLimit: 1,
-    inTransaction: () => db.isInTransactionAsync(),
+    inTransaction: () => native(() => db.isInTransactionAsync()),
     async close() {
       const kept = [...prepared.values()];
       prepared.clear();
@@ -69,10 +86,11 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
 /** `path` is a directory and a file name joined by "/" (a bare name: expo-sqlite's own folder). */
 const connectExpoSqlite: SqlConnector = async (path) => {
   const slash = path.lastIndexOf('/');
-  const db =
+  const db = await native(() =>
     slash < 0
-      ? await SQLite.openDatabaseAsync(path)
-      : await SQLite.openDatabaseAsync(path.slice(slash + 1), undefined, path.slice(0, slash));
+      ? SQLite.openDatabaseAsync(path)
+      : SQLite.openDatabaseAsync(path.slice(slash + 1), undefined, path.slice(0, slash)),
+  );
   return wrap(db);
 };
 

@@ -162,7 +162,7 @@ export class StoreDatabase implements Database {
         // An open transaction is committed once the connection is quiet.
         if (!this._draining && this._rules.inTransaction) this._startDrain();
       },
-      executeIfWhole: (sql, args = []) =>
+      executeIfWhole: (sql, writes, args = []) =>
         new Promise((resolve, reject) =>
           this._issue({
             kind: 'run',
@@ -170,7 +170,7 @@ export class StoreDatabase implements Database {
             args,
             resolve: () => resolve(true),
             reject,
-            onlyIfWhole: { since, skip: () => resolve(false) },
+            onlyIfWhole: { since, writes, skip: () => resolve(false) },
           }),
         ),
     };

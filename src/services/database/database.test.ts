@@ -337,14 +337,24 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { bat
     expect(rowsOf(path)).toHaveLength(2);
   });
 
-  /** The write a hold runs only if those before it are whole, and whether it is run. */
+  /**
+   * The write a hold runs only if those before it are whole, and whether it is run. Each case
+   * issues its writes as its caller counts them: one refused before it became a statement (as a
+   * store's method may refuse a record) is counted but never reaches SQLite.
+   */
   const MARK = "INSERT INTO t (_id, v) VALUES (0, 'mark')";
+  const refused = () => Promise.reject(new TypeError('a record the store refuses'));
   it.each<[string, (db: Database) => Promise<unknown>[], boolean]>([
     ['every write since the hold ran', (db) => [1, 2].map((_id) => db.insert('t', { _id })), true],
     ['no write was issued since the hold', () => [], true],
     [
       'a write since the hold broke its constraint',
       (db) => [1, 1, 2].map((_id) => db.insert('t', { _id })),
+      false,
+    ],
+    [
+      'a write since the hold was refused before it reached SQLite',
+      (db) => [db.insert('t', { _id: 1 }), refused(), db.insert('t', { _id: 2 })],
       false,
     ],
     [
@@ -355,8 +365,9 @@ describe.each(connectionKinds)('group commit, on a connection %s', (_kind, { bat
   ])('runs a write with the held ones when %s: %s', async (_case, writes, runs) => {
     const { db, path, recorder } = await openRecorded();
     const hold = db.holdCommits();
-    const written = Promise.allSettled(writes(db));
-    const marked = hold.executeIfWhole(MARK);
+    const issued = writes(db);
+    const written = Promise.allSettled(issued);
+    const marked = hold.executeIfWhole(MARK, issued.length);
     hold.release();
 
     await expect(marked).resolves.toBe(runs);

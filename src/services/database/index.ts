@@ -29,6 +29,7 @@ export {
   type DatabaseFactory,
   type DatabaseFactoryOptions,
 } from './opening';
+export { sqliteCodeName, withSqliteCode } from './result_codes';
 export { insertStatement, selectStatement, updateStatement } from './statements';
 export type {
   CommitHold,

@@ -35,8 +35,11 @@ export interface WriteJob {
   args: readonly SqlValue[];
   resolve(result: SqlRunResult): void;
   reject(error: unknown): void;
-  /** Run only if the writes since a hold began are whole (`CommitHold.executeIfWhole`). */
-  onlyIfWhole?: { since: HoldMark; skip(): void };
+  /**
+   * Run only if the writes since a hold began are whole, and are the `writes` its caller issued
+   * (`CommitHold.executeIfWhole`).
+   */
+  onlyIfWhole?: { since: HoldMark; writes: number; skip(): void };
 }
 
 export type ReadJob =
@@ -55,8 +58,12 @@ export type ReadJob =
       reject(error: unknown): void;
     };
 
-/** Where a hold on the commits began: the count of write failures and of commits by then. */
+/**
+ * Where a hold on the commits began: the count of writes run, of write failures and of commits
+ * by then.
+ */
 export interface HoldMark {
+  run: number;
   failures: number;
   commits: number;
 }
@@ -98,7 +105,11 @@ export class Transactions {
   private _uncommitted: PendingWrite[] = [];
   /** The lock error a write of the open transaction met, if any. */
   private _lockError: unknown = null;
-  /** Writes failed and commits begun so far: a hold's mark tells later ones from earlier. */
+  /**
+   * Writes run without failing, writes failed and commits begun so far: a hold's mark tells
+   * later ones from earlier.
+   */
+  private _writesRun = 0;
   private _writeFailures = 0;
   private _commits = 0;
   /** Holds on commits not yet released (`Database.holdCommits`). */
@@ -122,7 +133,7 @@ export class Transactions {
   /** Begins a hold on the quiet commits; returns where it began. */
   hold(): HoldMark {
     this._holds += 1;
-    return { failures: this._writeFailures, commits: this._commits };
+    return { run: this._writesRun, failures: this._writeFailures, commits: this._commits };
   }
 
   /** Ends a hold; once none is left the queue commits when the connection is quiet. */
@@ -130,9 +141,17 @@ export class Transactions {
     this._holds -= 1;
   }
 
-  /** Whether every write since `mark` ran without failing and is in the open transaction. */
-  private _whole(mark: HoldMark): boolean {
-    return mark.failures === this._writeFailures && mark.commits === this._commits;
+  /**
+   * Whether exactly `writes` writes have run since `mark`, every one of them without failing,
+   * and are in the open transaction. A write its caller counted that is not among them never
+   * reached SQLite (it was refused before it became a statement), or has not yet.
+   */
+  private _whole(mark: HoldMark, writes: number): boolean {
+    return (
+      this._writesRun - mark.run === writes &&
+      mark.failures === this._writeFailures &&
+      mark.commits === this._commits
+    );
   }
 
   /** Whether the connection has closed (or begun to): later statements fail. */
@@ -162,8 +181,9 @@ export class Transactions {
       if (job.kind === 'run') {
         // Only ever the first of its batch (the queue sees to it), so nothing before it is
         // still on its way.
-        if (job.onlyIfWhole !== undefined && !this._whole(job.onlyIfWhole.since)) {
-          job.onlyIfWhole.skip();
+        const condition = job.onlyIfWhole;
+        if (condition !== undefined && !this._whole(condition.since, condition.writes)) {
+          condition.skip();
           continue;
         }
         // Another connection holds the lock this transaction needs (a new one starts afresh).
@@ -213,6 +233,7 @@ export class Transactions {
         }
       } else if (job.kind === 'run') {
         this._transactionLength += 1;
+        this._writesRun += 1;
         const result = outcome.value as SqlRunResult;
         this._uncommitted.push({ result, resolve: job.resolve, reject: job.reject });
       } else {

@@ -59,12 +59,14 @@ export interface CommitHold {
   /** The writes held are committed once the connection is quiet. Later calls do nothing. */
   release(): void;
   /**
-   * Runs a write in the transaction of the writes issued since the hold began, if every one of
-   * them has run without failing and none has been committed yet (it is then stored with them,
-   * or not at all). Resolves true once committed, false if it was not run (nothing was written);
-   * rejects, as any write, if it was run and failed.
+   * Runs a write in the transaction of the writes issued since the hold began, if they are
+   * exactly the `writes` writes its caller issued, every one of them has run without failing and
+   * none has been committed yet (it is then stored with them, or not at all). A write the caller
+   * issued that never became a statement (refused before it reached SQLite) makes them fewer, so
+   * this is not run. Resolves true once committed, false if it was not run (nothing was
+   * written); rejects, as any write, if it was run and failed.
    */
-  executeIfWhole(sql: string, args?: readonly SqlValue[]): Promise<boolean>;
+  executeIfWhole(sql: string, writes: number, args?: readonly SqlValue[]): Promise<boolean>;
 }
 
 /**
