@@ -16,7 +16,7 @@ export const baseUrl = (() => {
   return url.replace(/\/$/, '');
 })();
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const directory of (process.env.PATH ?? '').split(delimiter)) {
@@ -33,7 +33,7 @@ function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const launchArgs = [
+export const launchArgs = [
   // Otherwise a swipe to the right takes Chromium back in its history.
   '--disable-features=OverscrollHistoryNavigation',
   // Nothing of Chromium's own talks to the network.

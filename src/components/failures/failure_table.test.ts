@@ -7,7 +7,10 @@ import {
 import {
   CatalogueDatabaseError,
   DamagedDatabaseError,
+  DatabaseEngineError,
   DatabaseInUseError,
+  StorageFullError,
+  StorageUnavailableError,
   UncommittedWriteError,
 } from '../../services/database';
 import {
@@ -43,7 +46,21 @@ const store = 'Non è stato possibile leggere il catalogo salvato sul dispositiv
 const otherTab =
   "Monteluce è già aperta in un'altra scheda del browser. " +
   'Chiudi le altre schede e ricarica questa pagina.';
+const storageFull =
+  'La memoria del dispositivo è piena: il catalogo non può essere salvato. ' +
+  'Libera un po’ di spazio, poi riprova.';
+const noStorage =
+  'Il browser non permette a Monteluce di salvare dati su questo dispositivo (succede, per ' +
+  'esempio, nelle finestre di navigazione privata o con alcune impostazioni sui dati dei siti). ' +
+  'Apri Monteluce in una finestra normale o consenti al sito di salvare dati, poi riprova.';
 const articleGone = 'Questo articolo non è più disponibile.';
+
+/** The browser's own error for a storage out of room, as a write through SQLite meets it. */
+const quotaExceeded = Object.assign(new Error('The operation failed because it would cause…'), {
+  name: 'QuotaExceededError',
+});
+/** expo-sqlite's error for SQLite's SQLITE_FULL, as the phone's connection reads it. */
+const phoneDiskFull = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 const unknown = 'Qualcosa non ha funzionato. Riprova.';
 
 type Case = [what: string, error: unknown, kind: FailureKind, text: string];
@@ -89,6 +106,38 @@ const cases: Case[] = [
   ["SQLite's own error", sqliteError, 'store', store],
   ['the catalogue held by another tab', new DatabaseInUseError(), 'store', otherTab],
   [
+    'SQLite that did not start in time, or stopped',
+    new DatabaseEngineError("The catalogue's SQLite did not start within 15 s"),
+    'store',
+    store,
+  ],
+  [
+    'a storage full at the start',
+    new StorageFullError("The site's storage is full", { cause: quotaExceeded }),
+    'store',
+    storageFull,
+  ],
+  [
+    'a commit the full storage refused',
+    new UncommittedWriteError(Object.assign(new Error('disk I/O error'), { cause: quotaExceeded })),
+    'store',
+    storageFull,
+  ],
+  [
+    'a new file the full disk of a phone has no room for',
+    new CatalogueDatabaseError('The catalogue store failed: database or disk is full', {
+      cause: phoneDiskFull,
+    }),
+    'store',
+    storageFull,
+  ],
+  [
+    'a storage the browser does not offer',
+    new StorageUnavailableError('The browser offers the site no storage: SecurityError'),
+    'store',
+    noStorage,
+  ],
+  [
     'anything else',
     new TypeError("Cannot read properties of undefined (reading 'id')"),
     'unknown',
@@ -111,9 +160,11 @@ describe('the failure table', () => {
     expect(new Set(cases.map(([, error]) => failureRow(error)))).toEqual(new Set(FAILURE_TABLE));
   });
 
-  it('asks for a reload only where the storage is held by another tab', () => {
+  it('asks for a reload only where trying again within the page cannot reach the catalogue', () => {
     expect(cases.filter(([, error]) => retryNeedsReload(error)).map(([what]) => what)).toEqual([
       'the catalogue held by another tab',
+      'SQLite that did not start in time, or stopped',
+      'a storage the browser does not offer',
     ]);
   });
 });

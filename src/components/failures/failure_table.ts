@@ -13,7 +13,14 @@ import {
   ReplyDecodingError,
   ReplyStatusError,
 } from '../../services/apihelper';
-import { CatalogueDatabaseError, DatabaseInUseError } from '../../services/database';
+import {
+  CatalogueDatabaseError,
+  DatabaseEngineError,
+  DatabaseInUseError,
+  isStorageFull,
+  StorageFullError,
+  StorageUnavailableError,
+} from '../../services/database';
 import {
   HttpReplyTooLargeError,
   HttpStatusError,
@@ -75,6 +82,34 @@ export const FAILURE_TABLE: readonly FailureRow[] = [
     errors: [DatabaseInUseError],
     kind: 'store',
     text: errorText,
+    reloads: true,
+  },
+  {
+    // Private windows, the browser's settings or policies on sites' data, an old browser: the
+    // page has to be opened again once the reader has changed that.
+    errors: [StorageUnavailableError],
+    kind: 'store',
+    text:
+      'Il browser non permette a Monteluce di salvare dati su questo dispositivo (succede, ' +
+      'per esempio, nelle finestre di navigazione privata o con alcune impostazioni sui dati ' +
+      'dei siti). Apri Monteluce in una finestra normale o consenti al sito di salvare dati, ' +
+      'poi riprova.',
+    reloads: true,
+  },
+  {
+    // SQLite's own SQLITE_FULL, or the browser's quota, wherever it is met.
+    errors: [StorageFullError],
+    alsoWhen: isStorageFull,
+    kind: 'store',
+    text:
+      'La memoria del dispositivo è piena: il catalogo non può essere salvato. ' +
+      'Libera un po’ di spazio, poi riprova.',
+  },
+  {
+    // SQLite did not start in time, or stopped: on the web its worker has to start anew.
+    errors: [DatabaseEngineError],
+    kind: 'store',
+    text: 'Non è stato possibile leggere il catalogo salvato sul dispositivo. Riprova.',
     reloads: true,
   },
   {
@@ -145,7 +180,8 @@ export function isCatalogueStoreFailure(error: unknown): boolean {
 
 /**
  * Whether trying again within the page cannot help, so that "Riprova" should reload it: on the
- * web, once another tab has held the catalogue, the storage stays unusable until a reload.
+ * web, once another tab has held the catalogue, once SQLite has not started or has stopped, or
+ * where the browser offers no storage, the catalogue stays out of reach until a reload.
  */
 export function retryNeedsReload(error: unknown): boolean {
   return failureRow(error).reloads === true;

@@ -12,6 +12,12 @@
  *
  * A batch runs its statements one after another in one request, each with its own outcome
  * (`runStatements`): the page's loop of writes costs one message, not one apiece.
+ *
+ * The storage pool is one per site, and nothing in it keeps two workers apart: two that take it
+ * together each make a pool and a database of their own. So a worker takes it only while it
+ * holds the site's Web Lock for it (`POOL_LOCK`), held for as long as it lives; a worker started
+ * while a closing tab's still holds it waits for it, and one that waits in vain reports the
+ * storage held by another tab.
  */
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import {
@@ -26,130 +32,406 @@ import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import {
   runStatements,
+  sqliteCodeName,
   type SqlRow,
   type SqlRunResult,
   type SqlValue,
   type StatementCalls,
 } from '../../services/database';
-import type {
-  WorkerError,
-  WorkerOutcome,
-  WorkerReply,
-  WorkerRequest,
-  WorkerValues,
+import {
+  POOL_LOCK,
+  type StartFailure,
+  type WorkerError,
+  type WorkerOutcome,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerValues,
 } from './worker_protocol';
 
 /** expo-sqlite's name for its storage on the web: the pool's folder bears it. */
 const STORAGE = 'expo-sqlite';
 
 /**
- * How a file is kept, set as it is opened. The storage pool belongs to this one worker of one
- * tab, and each file to one connection, so the connection may hold its file's lock from its
- * first statement to its close: SQLite then keeps its page cache between transactions instead
- * of reading the file's header again before each (a lookup costs a tenth), and can keep a
- * write-ahead log without shared memory, where a commit is one flush of the log instead of the
- * three of a rollback journal, and as durable. The lock must be taken before anything reads the
- * file: a log left by a page that closed is then read back by the same rule.
+ * How a file is kept, set as it is opened.
+ *
+ * The storage pool belongs to this one worker, and each file to one connection, so the
+ * connection holds its file's lock from its first statement to its close: SQLite then keeps its
+ * page cache between transactions instead of reading the file's header again before each (a
+ * lookup costs a tenth).
+ *
+ * Every commit goes into the main file, with a rollback journal truncated after it: the file
+ * then holds the whole catalogue between commits, where a build that opens it without that lock
+ * (the one before, on expo-sqlite's own worker, which has no shared memory for a write-ahead
+ * log) can read it, and no commit waits in a log that damage to its tail would cut short. A
+ * file an earlier build kept with a write-ahead log is read first (its header says so, and the
+ * log is taken in), then moved into the main file by the change of journal.
  */
-const FILE_MODES = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;';
+const FILE_SETUP =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA user_version; PRAGMA journal_mode = TRUNCATE;';
+
+/** The files SQLite keeps beside a database: its journal, and an earlier build's log. */
+const COMPANIONS = ['-journal', '-wal'];
+
+/** SQLite's result codes that the storage's failures become. */
+const SQLITE_OK = 0;
+const SQLITE_FULL = 13;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_IOERR_READ = 266;
+const SQLITE_IOERR_WRITE = 778;
+const SQLITE_IOERR_FSYNC = 1034;
+const SQLITE_IOERR_TRUNCATE = 1546;
+const SQLITE_IOERR_FSTAT = 1802;
+const SQLITE_IOERR_DELETE = 2570;
+const SQLITE_IOERR_CLOSE = 4106;
+
+/**
+ * The files the pool keeps, as many as wa-sqlite makes for a new pool: the pool takes its
+ * capacity only when its folder is empty, so a first start cut short (the tab closed, the
+ * storage full) would leave it too small for good; each start tops it up.
+ */
+const POOL_CAPACITY = 6;
+
+/** How long a start waits for the site's Web Lock on the storage pool (`POOL_LOCK`). */
+const POOL_LOCK_WAIT_MS = 5000;
 
 /** Milliseconds since the epoch, as precise as the worker's clock: the page converts them. */
 const epochNow = () => performance.timeOrigin + performance.now();
 const startedAt = epochNow();
 
+// --- The storage's own errors ---------------------------------------------------------------
+
+type StorageError = { name: string; message: string };
+
+function storageErrorOf(error: unknown): StorageError {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return {
+    name: typeof name === 'string' ? name : 'Error',
+    message: typeof message === 'string' ? message : String(error),
+  };
+}
+
+/** SQLite could not start: why, for the page to tell the reader. */
+class StartError extends Error {
+  constructor(
+    readonly failure: StartFailure,
+    message: string,
+    readonly storage?: StorageError,
+  ) {
+    super(message);
+    this.name = 'StartError';
+  }
+}
+
+function startErrorOf(error: unknown, what: string): StartError {
+  if (error instanceof StartError) return error;
+  const storage = storageErrorOf(error);
+  const failure: StartFailure =
+    storage.name === 'QuotaExceededError'
+      ? 'full'
+      : storage.name === 'NoModificationAllowedError'
+        ? 'held'
+        : ['SecurityError', 'NotAllowedError', 'NotSupportedError'].includes(storage.name)
+          ? 'unavailable'
+          : 'failed';
+  return new StartError(failure, `${what}: ${storage.name}: ${storage.message}`, storage);
+}
+
+/** Chromium's "no space" error (-8), as the unsigned count a refused write reports. */
+const NO_SPACE_COUNT = 2 ** 32 - 8;
+
+/**
+ * Chromium (156) reports a write that the site's quota has no room for by returning an
+ * impossible count of bytes written (its error code as an unsigned number) where the standard
+ * throws a QuotaExceededError. The pool would take that for a short write, an I/O error, and the
+ * reader could not be told that the storage is full: the error is thrown as the standard says.
+ */
+function throwRefusedWrites(): void {
+  type Handle = { write(buffer: ArrayBufferView, options?: { at: number }): number };
+  const prototype = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Handle } })
+    .FileSystemSyncAccessHandle?.prototype;
+  if (prototype === undefined) return;
+  const write = prototype.write;
+  prototype.write = function (this: Handle, buffer, options) {
+    const written = write.call(this, buffer, options);
+    if (written <= buffer.byteLength) return written;
+    throw written === NO_SPACE_COUNT
+      ? new DOMException('The storage has no room for the write', 'QuotaExceededError')
+      : new DOMException(`The storage reported ${written} bytes written`, 'InvalidStateError');
+  };
+}
+throwRefusedWrites();
+
+// --- The storage pool -------------------------------------------------------------------------
+
+/**
+ * wa-sqlite's pool of files in the site's private file system, whose every call on the storage
+ * answers SQLite with a result code: a browser error thrown through SQLite's WebAssembly would
+ * leave SQLite halfway through what it was doing, and with it the file. A full storage is
+ * SQLITE_FULL, anything else the I/O error of the call; the storage's own error is kept for the
+ * failure SQLite then reports.
+ */
+class StoragePool extends AccessHandlePoolVFS {
+  private _storageError: StorageError | null = null;
+  /** Set when the pool could not be brought to its capacity: the storage's error. */
+  short: StorageError | null = null;
+
+  /** The storage's error behind SQLite's last failure, if any; cleared as it is taken. */
+  takeStorageError(): StorageError | null {
+    const error = this._storageError;
+    this._storageError = null;
+    return error;
+  }
+
+  /** Brings the pool to its capacity (see `POOL_CAPACITY`), as far as the storage has room. */
+  async topUp(): Promise<void> {
+    const missing = POOL_CAPACITY - this.getCapacity();
+    if (missing <= 0) return;
+    try {
+      await this.addCapacity(missing);
+    } catch (error) {
+      // What was made is kept; SQLite works with it, or says it cannot open a file.
+      this.short = storageErrorOf(error);
+    }
+  }
+
+  private _guard(failure: number, call: () => number): number {
+    try {
+      return call();
+    } catch (error) {
+      this._storageError = storageErrorOf(error);
+      return this._storageError.name === 'QuotaExceededError' ? SQLITE_FULL : failure;
+    }
+  }
+
+  override jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
+    const code = super.jOpen(name, fileId, flags, outFlags);
+    // No file of the pool was free: the storage had no room for more.
+    if (code === SQLITE_CANTOPEN && this.short !== null) this._storageError = this.short;
+    return code;
+  }
+  override jClose(fileId: number): number {
+    return this._guard(SQLITE_IOERR_CLOSE, () => super.jClose(fileId));
+  }
+  override jRead(fileId: number, data: Uint8Array, offset: number): number {
+    return this._guard(SQLITE_IOERR_READ, () => super.jRead(fileId, data, offset));
+  }
+  override jWrite(fileId: number, data: Uint8Array, offset: number): number {
+    return this._guard(SQLITE_IOERR_WRITE, () => super.jWrite(fileId, data, offset));
+  }
+  override jTruncate(fileId: number, size: number): number {
+    return this._guard(SQLITE_IOERR_TRUNCATE, () => super.jTruncate(fileId, size));
+  }
+  override jSync(fileId: number, flags: number): number {
+    return this._guard(SQLITE_IOERR_FSYNC, () => super.jSync(fileId, flags));
+  }
+  override jFileSize(fileId: number, size: DataView): number {
+    return this._guard(SQLITE_IOERR_FSTAT, () => super.jFileSize(fileId, size));
+  }
+  override jDelete(name: string, syncDir: number): number {
+    return this._guard(SQLITE_IOERR_DELETE, () => super.jDelete(name, syncDir));
+  }
+}
+
+/**
+ * Takes the site's Web Lock on the storage pool and keeps it for the worker's life. Waits for a
+ * closing tab's worker to let it go, as long as `POOL_LOCK_WAIT_MS`; a tab that still holds it
+ * then is one that has the catalogue open.
+ */
+function holdPoolLock(): Promise<void> {
+  const locks = (navigator as Partial<Navigator>).locks;
+  // Without Web Locks, the file handles the pool takes are the only guard.
+  if (locks === undefined) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        const { name } = storageErrorOf(error);
+        reject(
+          name === 'TimeoutError' || name === 'AbortError'
+            ? new StartError('held', `The storage pool's lock is held by another tab`)
+            : startErrorOf(error, 'The storage pool could not be locked'),
+        );
+      });
+  });
+}
+
+/** A file of the pool's folder, as its handle offers it. */
+interface PoolEntry {
+  kind: string;
+  getFile(): Promise<Blob>;
+}
+interface PoolFolder {
+  entries(): AsyncIterable<[string, PoolEntry]>;
+  removeEntry(name: string): Promise<void>;
+}
+
+/** A pool file's header: the path of the SQLite file it holds, in UTF-8, ended by a zero. */
+const HEADER_PATH_BYTES = 512;
+
+/**
+ * Removes the files of the pool that hold a SQLite file another pool file holds too, with the
+ * journal files that go with them: two pools made side by side, before the start was locked,
+ * each made a copy, and the pool would use whichever it met last, each start its own. The
+ * catalogue is made anew (it is a copy of the listing service's, fetched whole into a new file).
+ * Only a folder with more files than one pool makes is looked into.
+ */
+async function removeCopies(folder: PoolFolder): Promise<void> {
+  const files: [string, PoolEntry][] = [];
+  for await (const [name, entry] of folder.entries())
+    if (entry.kind === 'file') files.push([name, entry]);
+  if (files.length <= POOL_CAPACITY) return;
+  const held = await Promise.all(
+    files.map(async ([name, entry]) => {
+      const header = new Uint8Array(
+        await (await entry.getFile()).slice(0, HEADER_PATH_BYTES).arrayBuffer(),
+      );
+      const end = header.indexOf(0);
+      return {
+        name,
+        path: new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end)),
+      };
+    }),
+  );
+  const database = (path: string) =>
+    COMPANIONS.reduce(
+      (base, suffix) => (base.endsWith(suffix) ? base.slice(0, -suffix.length) : base),
+      path,
+    );
+  const copied = new Set<string>();
+  const seen = new Set<string>();
+  for (const { path } of held) {
+    if (path === '') continue;
+    if (seen.has(path)) copied.add(database(path));
+    seen.add(path);
+  }
+  for (const { name, path } of held) {
+    if (path !== '' && copied.has(database(path))) await folder.removeEntry(name);
+  }
+}
+
+/** The site's storage pool, taken once the lock is held (`lock`), brought to its capacity. */
+async function takeStorage(module: WaSqliteModule, lock: Promise<void>): Promise<StoragePool> {
+  const storage = (navigator as Partial<Navigator>).storage;
+  if (
+    typeof storage?.getDirectory !== 'function' ||
+    !('FileSystemSyncAccessHandle' in globalThis)
+  ) {
+    throw new StartError('unavailable', 'The browser offers the site no private file system');
+  }
+  await lock;
+  const pool = new StoragePool(STORAGE, module);
+  try {
+    const root = await storage.getDirectory();
+    const folder = await root.getDirectoryHandle(STORAGE, { create: true });
+    await removeCopies(folder as unknown as PoolFolder);
+    await pool.isReady();
+  } catch (error) {
+    throw startErrorOf(error, 'The site storage could not be taken');
+  }
+  await pool.topUp();
+  return pool;
+}
+
+// --- SQLite -----------------------------------------------------------------------------------
+
 interface Sqlite {
   api: SQLiteAPI;
   module: WaSqliteModule;
-  vfs: AccessHandlePoolVFS;
+  pool: StoragePool;
   /** When the WebAssembly was compiled, and when the storage was taken too. */
   compiledAt: number;
   readyAt: number;
 }
 
+// Asked for at once, while the WebAssembly is fetched and compiled.
+const poolLock = holdPoolLock();
+poolLock.catch(() => undefined);
+
 const sqlite: Promise<Sqlite> = (async () => {
-  const module = await WaSqlite({ locateFile: () => wasmUrl });
+  let module: WaSqliteModule;
+  try {
+    module = await WaSqlite({ locateFile: () => wasmUrl });
+  } catch (error) {
+    throw startErrorOf(error, "SQLite's WebAssembly could not be loaded");
+  }
   const compiledAt = epochNow();
   const api = Factory(module);
-  const vfs = await AccessHandlePoolVFS.create(STORAGE, module);
-  api.vfs_register(vfs, true);
-  return { api, module, vfs, compiledAt, readyAt: epochNow() };
+  const pool = await takeStorage(module, poolLock);
+  api.vfs_register(pool, true);
+  return { api, module, pool, compiledAt, readyAt: epochNow() };
 })();
 // A start that failed (another tab holds the storage) is the answer to every request.
 sqlite.catch(() => undefined);
 
-// --- SQLite's result codes by name, as the store tells its errors apart ---------------------
+/**
+ * The worker's own Web Lock, held for as long as it lives: the page, told its name with every
+ * opening, asks for it too, and is given it once the worker has stopped.
+ */
+const lifeLock: Promise<string | null> = (() => {
+  const locks = (navigator as Partial<Navigator>).locks;
+  if (locks === undefined) return Promise.resolve(null);
+  const lock = `catalogue worker ${crypto.randomUUID()}`;
+  return new Promise((resolve) => {
+    locks
+      .request(lock, () => {
+        resolve(lock);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(null));
+  });
+})();
 
-const PRIMARY = [
-  'OK',
-  'ERROR',
-  'INTERNAL',
-  'PERM',
-  'ABORT',
-  'BUSY',
-  'LOCKED',
-  'NOMEM',
-  'READONLY',
-  'INTERRUPT',
-  'IOERR',
-  'CORRUPT',
-  'NOTFOUND',
-  'FULL',
-  'CANTOPEN',
-  'PROTOCOL',
-  'EMPTY',
-  'SCHEMA',
-  'TOOBIG',
-  'CONSTRAINT',
-  'MISMATCH',
-  'MISUSE',
-  'NOLFS',
-  'AUTH',
-  'FORMAT',
-  'RANGE',
-  'NOTADB',
-];
-/** The constraint codes' extended forms, 19 | n << 8 for n from 1. */
-const CONSTRAINTS = [
-  'CHECK',
-  'COMMITHOOK',
-  'FOREIGNKEY',
-  'FUNCTION',
-  'NOTNULL',
-  'PRIMARYKEY',
-  'TRIGGER',
-  'UNIQUE',
-  'VTAB',
-  'ROWID',
-  'PINNED',
-];
-
-function codeName(code: number): string {
-  const primary = PRIMARY[code & 0xff] ?? String(code & 0xff);
-  const extended = code >> 8;
-  if (primary === 'CONSTRAINT' && extended > 0 && CONSTRAINTS[extended - 1] !== undefined)
-    return `SQLITE_CONSTRAINT_${CONSTRAINTS[extended - 1]}`;
-  return `SQLITE_${primary}`;
+/** SQLite's failure of a statement: its message, the code's name, the storage's own error. */
+class SqliteFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly storage: StorageError | null,
+  ) {
+    super(message);
+  }
 }
 
 /** SQLite's message without wa-sqlite's "Error code 19: " in front. */
 const ERROR_CODE_PREFIX = /^Error code \d+: /;
 
 function describe(error: unknown): WorkerError {
-  if (error instanceof Error) {
-    const { code } = error as { code?: unknown };
+  if (error instanceof StartError) {
     return {
       name: error.name,
-      message: error.message.replace(ERROR_CODE_PREFIX, ''),
-      ...(typeof code === 'string' ? { code } : {}),
+      message: error.message,
+      start: error.failure,
+      ...(error.storage === undefined ? {} : { storage: error.storage }),
     };
   }
-  return { name: 'Error', message: String(error) };
+  if (error instanceof SqliteFailure) {
+    return {
+      name: error.name,
+      message: error.message,
+      code: error.code,
+      ...(error.storage === null ? {} : { storage: error.storage }),
+    };
+  }
+  const { name, message } = storageErrorOf(error);
+  const { code } = (error ?? {}) as { code?: unknown };
+  return {
+    name,
+    message: message.replace(ERROR_CODE_PREFIX, ''),
+    // wa-sqlite's own errors carry SQLite's code as a number.
+    ...(typeof code === 'number' ? { code: sqliteCodeName(code) } : {}),
+    ...(typeof code === 'string' ? { code } : {}),
+  };
 }
 
 // --- Connections --------------------------------------------------------------------------
 
 interface Connection {
   pointer: number;
+  /** The file's path as the pool knows it. */
+  path: string;
   /** Each statement text prepared once and kept. */
   statements: Map<string, number>;
 }
@@ -162,6 +444,9 @@ function connection(handle: number): Connection {
   if (found === undefined) throw new Error(`The database ${handle} is not open`);
   return found;
 }
+
+/** A file's path as the pool keys it: "monteluce.db" is "/monteluce.db". */
+const poolPath = (path: string) => new URL(path, 'file://localhost/').pathname;
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
@@ -176,7 +461,7 @@ function bind(api: SQLiteAPI, statement: number, index: number, value: SqlValue)
 }
 
 /** The calls a batch makes on one connection; SQLite's errors come with their code's name. */
-function callsOn(db: Connection, { api, module }: Sqlite): StatementCalls {
+function callsOn(db: Connection, { api, module, pool }: Sqlite): StatementCalls {
   const prepared = async (sql: string): Promise<number> => {
     let statement = db.statements.get(sql);
     if (statement === undefined) {
@@ -196,14 +481,20 @@ function callsOn(db: Connection, { api, module }: Sqlite): StatementCalls {
     row: (statement: number) => void,
   ): Promise<void> => {
     let statement: number | undefined;
+    pool.takeStorageError();
     try {
       statement = await prepared(sql);
       api.clear_bindings(statement);
       for (const [i, value] of args.entries()) bind(api, statement, i + 1, value);
       while ((await api.step(statement)) === SQLITE_ROW) row(statement);
     } catch (error) {
-      const code = codeName(module._sqlite3_extended_errcode(db.pointer));
-      throw Object.assign(error instanceof Error ? error : new Error(String(error)), { code });
+      const code = sqliteCodeName(module._sqlite3_extended_errcode(db.pointer));
+      const { message } = storageErrorOf(error);
+      throw new SqliteFailure(
+        message.replace(ERROR_CODE_PREFIX, ''),
+        code,
+        pool.takeStorageError(),
+      );
     } finally {
       // Also what keeps a finished read from holding its lock (reset reports a failure again).
       if (statement !== undefined) await api.reset(statement).catch(() => undefined);
@@ -245,16 +536,38 @@ interface Opened {
   at: number;
 }
 
-async function openFile({ api }: Sqlite, path: string): Promise<Opened> {
-  const pointer = await api.open_v2(path, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, STORAGE);
+/** SQLite's failure to open or set up a file, with the code's name and SQLite's own text. */
+function openFailure({ module, pool }: Sqlite, error: unknown): SqliteFailure {
+  const { code } = (error ?? {}) as { code?: unknown };
+  const number = typeof code === 'number' ? code : 1;
+  const storage = pool.takeStorageError();
+  // A pool the storage had no room to fill: the file could not be made for want of space.
+  if (number === SQLITE_CANTOPEN && storage?.name === 'QuotaExceededError') {
+    return new SqliteFailure('database or disk is full', sqliteCodeName(SQLITE_FULL), storage);
+  }
+  const text = module.ccall('sqlite3_errstr', 'string', ['number'], [number]);
+  return new SqliteFailure(text, sqliteCodeName(number), storage);
+}
+
+async function openFile(engine: Sqlite, path: string): Promise<Opened> {
+  const { api, pool } = engine;
+  const key = poolPath(path);
+  pool.takeStorageError();
+  let pointer: number;
   try {
-    await api.exec(pointer, FILE_MODES);
+    pointer = await api.open_v2(path, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, STORAGE);
+  } catch (error) {
+    throw openFailure(engine, error);
+  }
+  try {
+    await api.exec(pointer, FILE_SETUP);
   } catch (error) {
     // A file that is not a database fails here: it is closed, to be set aside.
+    const failure = openFailure(engine, error);
     await api.close(pointer).catch(() => undefined);
-    throw error;
+    throw failure;
   }
-  return { db: { pointer, statements: new Map() }, at: epochNow() };
+  return { db: { pointer, path: key, statements: new Map() }, at: epochNow() };
 }
 
 /**
@@ -272,6 +585,12 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
   const { api } = engine;
   switch (request.type) {
     case 'open': {
+      // A second connection to a file would keep a page cache of its own, blind to the first
+      // one's commits, and SQLite's locks cannot keep them apart in this pool.
+      const key = poolPath(request.path);
+      if ([...connections.values()].some((db) => db.path === key)) {
+        throw new Error(`The database ${request.path} is already open in this worker`);
+      }
       let opened: Opened;
       if (request.path === earlyPath && early !== null) {
         // Opened as soon as SQLite was up; the first opening of that file takes it over.
@@ -289,6 +608,7 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
         compiled: engine.compiledAt,
         sqliteReady: engine.readyAt,
         opened: opened.at,
+        lock: await lifeLock,
       };
       return value;
     }
@@ -315,9 +635,19 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
       await api.close(db.pointer);
       return null;
     }
-    case 'delete':
-      engine.vfs.jDelete(request.path, 0);
+    case 'delete': {
+      const key = poolPath(request.path);
+      if ([...connections.values()].some((db) => db.path === key)) {
+        throw new Error(`The database ${request.path} is open: it is closed before it is removed`);
+      }
+      // The journal files go with it: a new file beside an old journal would be rolled back
+      // by it into nonsense.
+      for (const suffix of ['', ...COMPANIONS]) {
+        const code = engine.pool.jDelete(request.path + suffix, 0);
+        if (code !== SQLITE_OK) throw openFailure(engine, { code });
+      }
       return null;
+    }
   }
 }
 

@@ -7,6 +7,8 @@ declare module 'expo-sqlite/web/wa-sqlite/wa-sqlite' {
   /** The Emscripten module: the compiled SQLite and its memory. */
   export interface WaSqliteModule {
     _sqlite3_extended_errcode(db: number): number;
+    /** Calls one of SQLite's C functions by name (here `sqlite3_errstr`, a code's text). */
+    ccall(name: string, returns: 'string', args: ['number'], values: [number]): string;
   }
   const factory: (options: { locateFile(file: string): string }) => Promise<WaSqliteModule>;
   export default factory;
@@ -63,9 +65,27 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
 declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
   import type { WaSqliteModule } from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 
-  /** SQLite's files in the origin's private file system, each in a file of a pool. */
+  /**
+   * SQLite's files in the origin's private file system, each in a file of a pool. Each `j…`
+   * method is SQLite's call on a file, answered with a result code; the folder is taken by
+   * `isReady`, which gives a pool with no files its first ones.
+   */
   export class AccessHandlePoolVFS {
+    constructor(name: string, module: WaSqliteModule);
     static create(name: string, module: WaSqliteModule): Promise<AccessHandlePoolVFS>;
+    isReady(): Promise<boolean>;
+    /** How many files the pool holds, and how many of them hold a SQLite file. */
+    getCapacity(): number;
+    getSize(): number;
+    /** Makes `n` more files; rejects with the storage's error if one cannot be made. */
+    addCapacity(n: number): Promise<number>;
+    jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number;
+    jClose(fileId: number): number;
+    jRead(fileId: number, data: Uint8Array, offset: number): number;
+    jWrite(fileId: number, data: Uint8Array, offset: number): number;
+    jTruncate(fileId: number, size: number): number;
+    jSync(fileId: number, flags: number): number;
+    jFileSize(fileId: number, size: DataView): number;
     jDelete(name: string, syncDir: number): number;
   }
 }

@@ -1,6 +1,8 @@
 /**
  * The one SQLite worker of the page (web only): made, or taken over from the page that started
  * it before the bundle, on first asking. `startCatalogueStore` asks first thing in the bundle.
+ * A worker that has failed (it stopped, or SQLite could not start in it) is replaced by a new one
+ * at the next asking.
  */
 import { portOf, WorkerClient } from './worker_client';
 import { EARLY_WORKER_GLOBAL, START_MARKS, type WorkerValues } from './worker_protocol';
@@ -31,8 +33,8 @@ function mark(name: string, startTime?: number): void {
  * the worker opens `firstFile` as soon as SQLite is up (the page's start names it too).
  */
 export function catalogueWorker(firstFile?: string): WorkerClient {
-  if (client === null) {
-    const early: unknown = Reflect.get(globalThis, EARLY_WORKER_GLOBAL);
+  if (client === null || client.broken) {
+    const early: unknown = client === null ? Reflect.get(globalThis, EARLY_WORKER_GLOBAL) : null;
     let worker: Worker;
     if (isWorker(early)) {
       worker = early;

@@ -32,6 +32,39 @@ export class DatabaseInUseError extends CatalogueDatabaseError {
   }
 }
 
+/**
+ * The device's storage has no room for the catalogue: a write, the file or its journal could not
+ * be made bigger. What is stored stays as it was.
+ */
+export class StorageFullError extends CatalogueDatabaseError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageFullError';
+  }
+}
+
+/**
+ * The browser offers the site no storage of its own to keep the catalogue in: a private window,
+ * a setting or policy that blocks the site's data, or a browser without it.
+ */
+export class StorageUnavailableError extends CatalogueDatabaseError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+/**
+ * SQLite itself could not be reached: it did not start in time, or stopped (on the web, the
+ * page's SQLite worker). Trying again within the page does not help.
+ */
+export class DatabaseEngineError extends CatalogueDatabaseError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseEngineError';
+  }
+}
+
 /** The file is damaged (or not the store's) and could not be replaced by a new one. */
 export class DamagedDatabaseError extends CatalogueDatabaseError {
   constructor(
@@ -86,6 +119,22 @@ export function isDamageError(error: unknown): boolean {
       errorText(error),
     )
   );
+}
+
+/**
+ * The failure was for want of room on the device's storage: SQLite's SQLITE_FULL (its code, or
+ * its text, which the device reports), or the browser's QuotaExceededError, on the error or on
+ * any of its causes.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let at = error, depth = 0; at !== null && at !== undefined && depth < 8; depth++) {
+    if (at instanceof StorageFullError) return true;
+    const { name, cause } = at as { name?: unknown; cause?: unknown };
+    if (sqliteCode(at) === 'SQLITE_FULL' || name === 'QuotaExceededError') return true;
+    if (/database or disk is full/i.test(errorText(at))) return true;
+    at = cause;
+  }
+  return false;
 }
 
 /** The error a write met, for each later write that would meet it too. */

@@ -19,9 +19,14 @@ export { runStatements, type StatementCalls } from './batch';
 export {
   CatalogueDatabaseError,
   DamagedDatabaseError,
+  DatabaseEngineError,
   DatabaseInUseError,
   isConstraintError,
   isDamageError,
+  isStorageFull,
+  sqliteCode,
+  StorageFullError,
+  StorageUnavailableError,
   UncommittedWriteError,
 } from './errors';
 export {

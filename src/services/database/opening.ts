@@ -63,6 +63,7 @@ async function examine(
   path: string,
   connection: SqlConnection,
   options: OpenOptions,
+  isUnusable: (error: unknown) => boolean,
 ): Promise<Verdict> {
   const shapes = options.tables ?? [];
   let answers: unknown[];
@@ -74,7 +75,7 @@ async function examine(
       ...shapes.map((shape) => read(`PRAGMA table_info(${identifier(shape.name)})`)),
     ]);
   } catch (error) {
-    if (isDamageError(error)) return { kind: 'damaged', reason: errorText(error) };
+    if (isUnusable(error)) return { kind: 'damaged', reason: errorText(error) };
     throw error;
   }
   const [check, versionRows, objects, ...columns] = answers as SqlRow[][];
@@ -135,6 +136,11 @@ export interface DatabaseFactory {
 export interface DatabaseFactoryOptions {
   /** How this platform moves a damaged file out of the way; without it one is never touched. */
   setAside?: SetAside;
+  /**
+   * The failures, besides those that say the file is damaged, after which a file that cannot be
+   * used as it is is set aside and made anew (on the web, a file the storage cannot open).
+   */
+  setAsideWhen?: (error: unknown) => boolean;
   /** Where the line about a file set aside goes. */
   log?: (line: string) => void;
 }
@@ -143,9 +149,10 @@ export interface DatabaseFactoryOptions {
  * Databases on one platform's connections. Opening looks the file over first: a file that is
  * not a database, is damaged, or (with `OpenOptions.tables`) lacks the store's tables in their
  * shape is set aside through `options.setAside` and replaced by a new, empty one, since all it
- * holds is a copy of what can be fetched again. A file in good order is not changed at all.
- * Errors that say nothing about the file (it cannot be opened, it is locked) reach the caller,
- * and the next opening tries again.
+ * holds is a copy of what can be fetched again; so is one that fails as
+ * `options.setAsideWhen` says. A file in good order is not changed at all. Errors that say
+ * nothing about the file (it cannot be opened, it is locked) reach the caller, and the next
+ * opening tries again.
  */
 export function createDatabaseFactory(
   connect: SqlConnector,
@@ -153,6 +160,8 @@ export function createDatabaseFactory(
 ): DatabaseFactory {
   const openings = new Map<string, Promise<StoreDatabase>>();
   const log = factoryOptions.log ?? ((line: string) => console.log(line));
+  const isUnusable = (error: unknown) =>
+    isDamageError(error) || (factoryOptions.setAsideWhen?.(error) ?? false);
 
   /**
    * Connects and looks the file over. SQLite may find the file damaged when it is opened (the
@@ -165,10 +174,10 @@ export function createDatabaseFactory(
     let connection: SqlConnection | null = null;
     try {
       connection = await connect(path);
-      return { connection, verdict: await examine(path, connection, options) };
+      return { connection, verdict: await examine(path, connection, options, isUnusable) };
     } catch (error) {
       await connection?.close().catch(() => undefined);
-      if (isDamageError(error))
+      if (isUnusable(error))
         return { connection: null, verdict: { kind: 'damaged', reason: errorText(error) } };
       throw error;
     }
