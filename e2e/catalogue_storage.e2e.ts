@@ -17,6 +17,7 @@ import { keptProfile } from './support/kept_profile';
 import {
   askWorker,
   blankPage,
+  copyPoolFiles,
   holdPoolAsAClosingTab,
   leavePoolFiles,
   poolFiles,
@@ -257,6 +258,31 @@ describe('tabs', () => {
       await expectWholeCatalogue(blank);
       const files = await poolFiles(blank);
       expect(files.filter((file) => file.path === '/monteluce.db')).toHaveLength(1);
+    },
+  );
+
+  journey(
+    'copies of the catalogue left by two tabs that made their pools side by side: one catalogue from the next start on',
+    async (page) => {
+      await openApp(page);
+      await catalogueShown(page);
+      const blank = await blankPage(page.context());
+      await closeAppPages(blank);
+      await eventually(
+        () => copyPoolFiles(blank).then(() => true),
+        (copied) => expect(copied).toBe(true),
+      );
+      expect((await poolFiles(blank)).filter((file) => file.path === '/monteluce.db')).toHaveLength(
+        2,
+      );
+
+      const next = await page.context().newPage();
+      await openApp(next);
+      await catalogueShown(next);
+      await expectWholeCatalogue(blank);
+      expect((await poolFiles(blank)).filter((file) => file.path === '/monteluce.db')).toHaveLength(
+        1,
+      );
     },
   );
 

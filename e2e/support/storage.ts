@@ -100,6 +100,28 @@ export async function leavePoolFiles(page: Page, count: number): Promise<void> {
 }
 
 /**
+ * Copies every file of the pool that holds a SQLite file into a new file of the pool, as two
+ * pools made side by side by two tabs leave the folder: each SQLite file held twice.
+ */
+export async function copyPoolFiles(page: Page): Promise<void> {
+  await inPage(
+    page,
+    `async ({ pool }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(pool);
+      for (const { name, path, file } of await (${PAGE_POOL})(pool)) {
+        if (path === '') continue;
+        const copy = await folder.getFileHandle('copy-' + name, { create: true });
+        const writable = await copy.createWritable();
+        await writable.write(await file.arrayBuffer());
+        await writable.close();
+      }
+    }`,
+    { pool: POOL },
+  );
+}
+
+/**
  * Holds the storage pool from a worker of `page`, as a tab that is closing still does for a
  * moment: the pool's lock and a handle on each of its files, all let go after `ms`. Resolves
  * once they are held.
