@@ -18,6 +18,7 @@ import {
   askWorker,
   blankPage,
   copyPoolFiles,
+  damageTail,
   holdPoolAsAClosingTab,
   leavePoolFiles,
   poolFiles,
@@ -118,63 +119,75 @@ const APP_DB = 1;
 describe('a full storage', () => {
   beforeEach(() => controls.reset());
 
-  journey(
-    'on a later launch: the catalogue stays readable, nothing is reported stored that a restart does not find, and the next launch catches up',
-    async (page) => {
-      await openApp(page);
-      await catalogueShown(page);
-      const blank = await blankPage(page.context());
-      // The next launch is given every record as a change (since long ago) and no room to write.
-      await page.evaluate(
-        (key) => localStorage.setItem(key, '2000-01-01 00:00:00'),
-        LATEST_ACCESS_KEY,
-      );
-      await setQuota(blank, await storageUsage(blank));
-      const lines = appLog(page);
-      await page.reload();
-      await catalogueShown(page);
-      await logged(lines, /the synchronisation did not complete/);
-      expect(lines.some((line) => line.startsWith('catalogue writes failed'))).toBe(true);
-      expect(await page.getByText(SOMETHING_WRONG).count()).toBe(0);
-      expect(await page.getByText(STORE_TEXT).count()).toBe(0);
+  for (const [kept, folded] of [
+    ['in its main file', true],
+    ['still in the log of its first launch', false],
+  ] as const) {
+    journey(
+      `on a later launch, the catalogue ${kept}: it stays readable, nothing is reported stored that a restart does not find, and the next launch catches up`,
+      async (page) => {
+        await openApp(page);
+        await catalogueShown(page);
+        const blank = await blankPage(page.context());
+        if (folded) {
+          await eventually(
+            async () => (await poolFiles(blank)).map((file) => file.path),
+            (paths) => expect(paths).not.toContain('/monteluce.db-wal'),
+            15_000,
+          );
+        }
+        // The next launch is given every record as a change (since long ago) and no room to write.
+        await page.evaluate(
+          (key) => localStorage.setItem(key, '2000-01-01 00:00:00'),
+          LATEST_ACCESS_KEY,
+        );
+        await setQuota(blank, await storageUsage(blank));
+        const lines = appLog(page);
+        await page.reload();
+        await catalogueShown(page);
+        await logged(lines, /the synchronisation did not complete/);
+        expect(lines.some((line) => line.startsWith('catalogue writes failed'))).toBe(true);
+        expect(await page.getByText(SOMETHING_WRONG).count()).toBe(0);
+        expect(await page.getByText(STORE_TEXT).count()).toBe(0);
 
-      // On the full storage, a transaction of an insert and an update is refused, not "ok".
-      const transaction = [
-        run('BEGIN'),
-        run("INSERT INTO category (_id, name, ord) VALUES (9999, 'Nuova', 1)"),
-        run("UPDATE category SET name = 'Rinominata' WHERE _id = 9999"),
-        run('COMMIT'),
-      ];
-      const refused = outcomesOf(
-        await askWorker(page, { type: 'batch', db: APP_DB, statements: transaction }),
-      );
-      expect(refused).toContain('SQLITE_FULL');
-      expect(refused).not.toEqual(['ok', 'ok', 'ok', 'ok']);
-      const open = await askWorker(page, { type: 'inTransaction', db: APP_DB });
-      if (open.ok && open.value === true) {
-        await askWorker(page, { type: 'batch', db: APP_DB, statements: [run('ROLLBACK')] });
-      }
+        // On the full storage, a transaction of an insert and an update is refused, not "ok".
+        const transaction = [
+          run('BEGIN'),
+          run("INSERT INTO category (_id, name, ord) VALUES (9999, 'Nuova', 1)"),
+          run("UPDATE category SET name = 'Rinominata' WHERE _id = 9999"),
+          run('COMMIT'),
+        ];
+        const refused = outcomesOf(
+          await askWorker(page, { type: 'batch', db: APP_DB, statements: transaction }),
+        );
+        expect(refused).toContain('SQLITE_FULL');
+        expect(refused).not.toEqual(['ok', 'ok', 'ok', 'ok']);
+        const open = await askWorker(page, { type: 'inTransaction', db: APP_DB });
+        if (open.ok && open.value === true) {
+          await askWorker(page, { type: 'batch', db: APP_DB, statements: [run('ROLLBACK')] });
+        }
 
-      // Once the storage has room again, the same transaction is stored, and stays stored.
-      await setQuota(blank, null);
-      expect(
-        outcomesOf(await askWorker(page, { type: 'batch', db: APP_DB, statements: transaction })),
-      ).toEqual(['ok', 'ok', 'ok', 'ok']);
-      await controls.reset();
-      await page.reload();
-      await catalogueShown(page);
-      // The launch after the full one asked again since the same time.
-      const asked = (await controls.requests()).map((request) => request.query.data);
-      expect(asked.slice(0, 3)).toEqual(Array(3).fill('2000-01-01 00:00:00'));
-      await page.waitForFunction(
-        (key) => localStorage.getItem(key) !== '2000-01-01 00:00:00',
-        LATEST_ACCESS_KEY,
-      );
-      const stored = await storedOnce(blank);
-      expect(stored?.categoryNames.get(9999)).toBe('Rinominata');
-      await expectWholeCatalogue(blank, [9999]);
-    },
-  );
+        // Once the storage has room again, the same transaction is stored, and stays stored.
+        await setQuota(blank, null);
+        expect(
+          outcomesOf(await askWorker(page, { type: 'batch', db: APP_DB, statements: transaction })),
+        ).toEqual(['ok', 'ok', 'ok', 'ok']);
+        await controls.reset();
+        await page.reload();
+        await catalogueShown(page);
+        // The launch after the full one asked again since the same time.
+        const asked = (await controls.requests()).map((request) => request.query.data);
+        expect(asked.slice(0, 3)).toEqual(Array(3).fill('2000-01-01 00:00:00'));
+        await page.waitForFunction(
+          (key) => localStorage.getItem(key) !== '2000-01-01 00:00:00',
+          LATEST_ACCESS_KEY,
+        );
+        const stored = await storedOnce(blank);
+        expect(stored?.categoryNames.get(9999)).toBe('Rinominata');
+        await expectWholeCatalogue(blank, [9999]);
+      },
+    );
+  }
 
   journey(
     'at the first visit: says the storage is full; once there is room, the next start fills the pool and stores the catalogue',
@@ -355,7 +368,13 @@ describe('the catalogue file', () => {
           LATEST_ACCESS_KEY,
         );
         expect(lines.filter((line) => line.includes('did not complete'))).toEqual([]);
-        // The journal is left empty: the main file alone is the catalogue.
+        // Once the store is quiet, no log is left and the journal is empty: the main file alone
+        // is the catalogue.
+        await eventually(
+          async () => (await poolFiles(blank)).map((file) => file.path),
+          (paths) => expect(paths).not.toContain('/monteluce.db-wal'),
+          15_000,
+        );
         const stored = await storedOnce(blank);
         expect(stored?.formatVersions).toEqual([1, 1]);
         const files = await poolFiles(blank);
@@ -367,6 +386,45 @@ describe('the catalogue file', () => {
       }
     },
   );
+
+  it("a new file's log, damaged at its tail by a crash before it was folded in: the next launch asks for the catalogue whole and stores it", async () => {
+    const profile = await keptProfile();
+    try {
+      const page = await profile.context.newPage();
+      await openApp(page);
+      await catalogueShown(page);
+      // The launch's time is recorded; the store is kept busy, so that its log is not folded
+      // into the main file, until the browser has written the time to disk.
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LATEST_ACCESS_KEY);
+      const recorded = await page.evaluate((key) => localStorage.getItem(key), LATEST_ACCESS_KEY);
+      const deadline = Date.now() + 8000;
+      while (Date.now() < deadline) {
+        await askWorker(page, { type: 'inTransaction', db: APP_DB });
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await profile.kill();
+      expect(damageTail(profile.folder, '/monteluce.db-wal', 200)).toBe(true);
+
+      await controls.reset();
+      await profile.start();
+      const blank = await blankPage(profile.context);
+      expect(await blank.evaluate((key) => localStorage.getItem(key), LATEST_ACCESS_KEY)).toBe(
+        recorded,
+      );
+      const next = await profile.context.newPage();
+      await openApp(next);
+      await catalogueShown(next);
+      await next.waitForFunction(
+        (time) => localStorage.getItem('userLatestAcces') !== time,
+        recorded,
+      );
+      const asked = (await controls.requests()).map((request) => request.query.data);
+      expect(asked.slice(0, 3)).toEqual(['0', '0', '0']);
+      await expectWholeCatalogue(blank);
+    } finally {
+      await profile.dispose();
+    }
+  }, 120_000);
 
   journey(
     'kept in a write-ahead log by an earlier build: taken into the main file at the next start',

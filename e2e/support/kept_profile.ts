@@ -14,6 +14,8 @@ import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { baseUrl, findChromium, launchArgs } from './browser';
 
 export interface KeptProfile {
+  /** The profile's folder. */
+  readonly folder: string;
   /** The browser now running on the profile, with its one context (the profile's own). */
   readonly context: BrowserContext;
   /** Starts the browser again on the profile, once it has stopped. */
@@ -104,6 +106,7 @@ export async function keptProfile(preferences?: object): Promise<KeptProfile> {
   };
 
   return {
+    folder: profile,
     get context() {
       if (running === null) throw new Error('the browser of the profile is not running');
       return running.context;

@@ -3,7 +3,17 @@
  * files in the origin's private file system (read from a blank page of the site, once no page of
  * the app holds it), the site's quota, and the catalogue's SQLite worker spoken to directly.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -170,6 +180,40 @@ async function poolFileBytes(page: Page, path: string): Promise<Buffer | null> {
   return base64 === null ? null : Buffer.from(base64, 'base64');
 }
 
+/**
+ * Damages the tail of the pool file that holds `path` in a stopped browser's profile `folder`,
+ * on disk, as a crash can leave it: its last `bytes` are overwritten. The origin's private file
+ * system keeps each file as a plain file, found here by the pool's header at its start. False
+ * when no such file holds more than its header.
+ */
+export function damageTail(folder: string, path: string, bytes: number): boolean {
+  const wanted = Buffer.from(`${path}\0`);
+  const files: string[] = [];
+  const walk = (directory: string) => {
+    for (const entry of readdirSync(directory, { withFileTypes: true })) {
+      const at = join(directory, entry.name);
+      if (entry.isDirectory()) walk(at);
+      else if (entry.isFile()) files.push(at);
+    }
+  };
+  walk(folder);
+  for (const file of files) {
+    const size = statSync(file).size;
+    if (size <= HEADER) continue;
+    const head = Buffer.alloc(wanted.length);
+    const fd = openSync(file, 'r+');
+    try {
+      readSync(fd, head, 0, head.length, 0);
+      if (!head.equals(wanted)) continue;
+      writeSync(fd, Buffer.alloc(Math.min(bytes, size - HEADER), 0xa5), 0, undefined, size - bytes);
+      return true;
+    } finally {
+      closeSync(fd);
+    }
+  }
+  return false;
+}
+
 /** The ids of each table of the catalogue, ascending. */
 export type CatalogueIds = { category: number[]; subcategory: number[]; area: number[] };
 
@@ -183,19 +227,21 @@ export interface StoredCatalogue {
 }
 
 /**
- * The catalogue file as the storage keeps it, with its journal beside it if there is one (as
- * SQLite finds it after a crash), opened by Node's SQLite: what a build that reads the file
- * without the app's worker would find. Null when there is no catalogue file.
+ * The catalogue file as the storage keeps it, with its journal or log beside it if it has one
+ * (as SQLite finds them after a crash), opened by Node's SQLite. Null when there is no
+ * catalogue file.
  */
 export async function storedCatalogue(page: Page): Promise<StoredCatalogue | null> {
   const main = await poolFileBytes(page, '/monteluce.db');
   if (main === null) return null;
-  const journal = await poolFileBytes(page, '/monteluce.db-journal');
   const folder = mkdtempSync(join(tmpdir(), 'stored-catalogue-'));
   try {
     const file = join(folder, 'monteluce.db');
     writeFileSync(file, main);
-    if (journal !== null && journal.length > 0) writeFileSync(`${file}-journal`, journal);
+    for (const suffix of ['-journal', '-wal']) {
+      const companion = await poolFileBytes(page, `/monteluce.db${suffix}`);
+      if (companion !== null && companion.length > 0) writeFileSync(file + suffix, companion);
+    }
     const db = new BetterSqlite3(file);
     try {
       const ids = (table: string) =>

@@ -59,15 +59,24 @@ const STORAGE = 'expo-sqlite';
  * page cache between transactions instead of reading the file's header again before each (a
  * lookup costs a tenth).
  *
- * Every commit goes into the main file, with a rollback journal truncated after it: the file
- * then holds the whole catalogue between commits, where a build that opens it without that lock
- * (the one before, on expo-sqlite's own worker, which has no shared memory for a write-ahead
- * log) can read it, and no commit waits in a log that damage to its tail would cut short. A
- * file an earlier build kept with a write-ahead log is read first (its header says so, and the
- * log is taken in), then moved into the main file by the change of journal.
+ * A file that holds a catalogue keeps it in its main file: each commit goes there, with a
+ * rollback journal truncated after it. A build that opens the file without that lock (the one
+ * before, on expo-sqlite's own worker, which has no shared memory for a write-ahead log) can
+ * read it, and no commit waits in a log that damage to its tail would cut short, leaving the
+ * time of the synchronisation it held recorded. A new file, whose first synchronisation writes
+ * it whole, takes its commits in a write-ahead log instead (one flush of the log each, where the
+ * journal flushes both files): the log is folded into the main file once the store has been quiet for
+ * `FOLD_AFTER_QUIET_MS` (or when the file is closed), and until then a damaged log loses whole
+ * commits only, with the file's refill mark among them, so that the next launch asks for the
+ * catalogue whole again. A file kept in a log (by the earlier build, or a first session that
+ * ended before its fold) is read first, which takes the log in, and folded as it is opened.
  */
-const FILE_SETUP =
-  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA user_version; PRAGMA journal_mode = TRUNCATE;';
+const LOCKING = 'PRAGMA locking_mode = EXCLUSIVE';
+const IN_MAIN_FILE = 'PRAGMA journal_mode = TRUNCATE';
+const IN_LOG = 'PRAGMA journal_mode = WAL';
+
+/** How long the store must be quiet before a new file's log is folded into its main file. */
+const FOLD_AFTER_QUIET_MS = 1000;
 
 /** The files SQLite keeps beside a database: its journal, and an earlier build's log. */
 const COMPANIONS = ['-journal', '-wal'];
@@ -276,13 +285,11 @@ const HEADER_PATH_BYTES = 512;
  * journal files that go with them: two pools made side by side, before the start was locked,
  * each made a copy, and the pool would use whichever it met last, each start its own. The
  * catalogue is made anew (it is a copy of the listing service's, fetched whole into a new file).
- * Only a folder with more files than one pool makes is looked into.
  */
 async function removeCopies(folder: PoolFolder): Promise<void> {
   const files: [string, PoolEntry][] = [];
   for await (const [name, entry] of folder.entries())
     if (entry.kind === 'file') files.push([name, entry]);
-  if (files.length <= POOL_CAPACITY) return;
   const held = await Promise.all(
     files.map(async ([name, entry]) => {
       const header = new Uint8Array(
@@ -322,12 +329,18 @@ async function takeStorage(module: WaSqliteModule, lock: Promise<void>): Promise
     throw new StartError('unavailable', 'The browser offers the site no private file system');
   }
   await lock;
-  const pool = new StoragePool(STORAGE, module);
+  let pool = new StoragePool(STORAGE, module);
   try {
-    const root = await storage.getDirectory();
-    const folder = await root.getDirectoryHandle(STORAGE, { create: true });
-    await removeCopies(folder as unknown as PoolFolder);
     await pool.isReady();
+    // More files than one pool makes: two pools were made side by side.
+    if (pool.getCapacity() > POOL_CAPACITY) {
+      await pool.close();
+      const root = await storage.getDirectory();
+      const folder = await root.getDirectoryHandle(STORAGE, { create: true });
+      await removeCopies(folder as unknown as PoolFolder);
+      pool = new StoragePool(STORAGE, module);
+      await pool.isReady();
+    }
   } catch (error) {
     throw startErrorOf(error, 'The site storage could not be taken');
   }
@@ -432,6 +445,8 @@ interface Connection {
   pointer: number;
   /** The file's path as the pool knows it. */
   path: string;
+  /** Whether its commits go to a write-ahead log, to be folded into the main file. */
+  inLog: boolean;
   /** Each statement text prepared once and kept. */
   statements: Map<string, number>;
 }
@@ -559,15 +574,66 @@ async function openFile(engine: Sqlite, path: string): Promise<Opened> {
   } catch (error) {
     throw openFailure(engine, error);
   }
+  let inLog: boolean;
   try {
-    await api.exec(pointer, FILE_SETUP);
+    await api.exec(pointer, LOCKING);
+    // Reading the header takes in a log the file was kept in.
+    let pages = 0;
+    await api.exec(pointer, 'PRAGMA page_count', (row) => (pages = Number(row[0])));
+    let mode: string;
+    try {
+      mode = await journalMode(api, pointer, pages === 0 ? IN_LOG : IN_MAIN_FILE);
+    } catch {
+      // A log the storage has no room to fold in stays, read with the file, and is folded
+      // once there is room: what is stored stays readable.
+      mode = await journalMode(api, pointer, 'PRAGMA journal_mode');
+    }
+    inLog = mode === 'wal';
   } catch (error) {
     // A file that is not a database fails here: it is closed, to be set aside.
     const failure = openFailure(engine, error);
     await api.close(pointer).catch(() => undefined);
     throw failure;
   }
-  return { db: { pointer, path: key, statements: new Map() }, at: epochNow() };
+  return { db: { pointer, path: key, inLog, statements: new Map() }, at: epochNow() };
+}
+
+/** Sets a connection's journal mode; resolves with the mode it has then (SQLite's name). */
+async function journalMode(api: SQLiteAPI, pointer: number, pragma: string): Promise<string> {
+  let mode = '';
+  await api.exec(pointer, pragma, (row) => (mode = String(row[0])));
+  return mode;
+}
+
+/**
+ * Folds the log of each connection that keeps one into its main file, unless a transaction is
+ * open; one that could not be folded is tried again at the next quiet.
+ */
+async function foldLogs({ api }: Sqlite): Promise<void> {
+  for (const db of connections.values()) {
+    if (!db.inLog || api.get_autocommit(db.pointer) === 0) continue;
+    try {
+      db.inLog = (await journalMode(api, db.pointer, IN_MAIN_FILE)) === 'wal';
+    } catch {
+      // A full storage, for example: the log stays, and so does every commit in it.
+    }
+  }
+}
+
+let foldTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** After each request: the logs are folded once no request has come for a while. */
+function foldWhenQuiet(): void {
+  if (foldTimer !== null) clearTimeout(foldTimer);
+  foldTimer = null;
+  if (![...connections.values()].some((db) => db.inLog)) return;
+  foldTimer = setTimeout(() => {
+    foldTimer = null;
+    turn = turn.then(async () => {
+      await foldLogs(await sqlite);
+      foldWhenQuiet();
+    });
+  }, FOLD_AFTER_QUIET_MS);
 }
 
 /**
@@ -632,6 +698,8 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
       connections.delete(request.db);
       for (const statement of db.statements.values())
         await api.finalize(statement).catch(() => undefined);
+      // A closed file is left with everything in its main file.
+      if (db.inLog) await journalMode(api, db.pointer, IN_MAIN_FILE).catch(() => undefined);
       await api.close(db.pointer);
       return null;
     }
@@ -664,5 +732,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       reply = { id: request.id, ok: false, error: describe(error) };
     }
     self.postMessage(reply);
+    foldWhenQuiet();
   });
 };

@@ -36,7 +36,12 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
   export interface SQLiteAPI {
     open_v2(name: string, flags: number, vfs: string): Promise<number>;
     close(db: number): Promise<number>;
-    exec(db: number, sql: string): Promise<number>;
+    /** Runs the statements of `sql`, handing each row of theirs to `row`. */
+    exec(
+      db: number,
+      sql: string,
+      row?: (values: Value[], columns: string[]) => void,
+    ): Promise<number>;
     statements(
       db: number,
       sql: string,
@@ -74,6 +79,8 @@ declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
     constructor(name: string, module: WaSqliteModule);
     static create(name: string, module: WaSqliteModule): Promise<AccessHandlePoolVFS>;
     isReady(): Promise<boolean>;
+    /** Lets every file of the pool go. */
+    close(): Promise<void>;
     /** How many files the pool holds, and how many of them hold a SQLite file. */
     getCapacity(): number;
     getSize(): number;
