@@ -427,6 +427,29 @@ describe('the catalogue file', () => {
   }, 120_000);
 
   journey(
+    'of a first visit put in the background as soon as its launch has ended: folded into the main file at once',
+    async (page) => {
+      const blank = await blankPage(page.context());
+      await openApp(page);
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LATEST_ACCESS_KEY);
+      // The page is hidden, as when the reader switches away; its store is kept busy, so that
+      // only the page's going to the background can have the log folded.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      const deadline = Date.now() + 1500;
+      while (Date.now() < deadline) {
+        await askWorker(page, { type: 'inTransaction', db: APP_DB });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect((await poolFiles(blank)).map((file) => file.path)).not.toContain('/monteluce.db-wal');
+      const stored = await storedOnce(blank);
+      expect(stored?.formatVersions).toEqual([1, 1]);
+    },
+  );
+
+  journey(
     'kept in a write-ahead log by an earlier build: taken into the main file at the next start',
     async (page) => {
       await openApp(page);

@@ -75,8 +75,13 @@ const LOCKING = 'PRAGMA locking_mode = EXCLUSIVE';
 const IN_MAIN_FILE = 'PRAGMA journal_mode = TRUNCATE';
 const IN_LOG = 'PRAGMA journal_mode = WAL';
 
-/** How long the store must be quiet before a new file's log is folded into its main file. */
-const FOLD_AFTER_QUIET_MS = 1000;
+/**
+ * How long the store must be quiet before a new file's log is folded into its main file: the
+ * first card's lookups come well within it after the launch's last read, and a first visit
+ * that ends sooner leaves the log to the next opening (the page also asks for the fold as it is
+ * hidden).
+ */
+const FOLD_AFTER_QUIET_MS = 500;
 
 /** The files SQLite keeps beside a database: its journal, and an earlier build's log. */
 const COMPANIONS = ['-journal', '-wal'];
@@ -703,6 +708,9 @@ async function handle(request: WorkerRequest): Promise<WorkerValues[keyof Worker
       await api.close(db.pointer);
       return null;
     }
+    case 'fold':
+      await foldLogs(engine);
+      return null;
     case 'delete': {
       const key = poolPath(request.path);
       if ([...connections.values()].some((db) => db.path === key)) {

@@ -44,8 +44,26 @@ export function catalogueWorker(firstFile?: string): WorkerClient {
       mark(START_MARKS.workerMade);
     }
     client = new WorkerClient(portOf(worker));
+    foldWhenHidden();
   }
   return client;
+}
+
+let foldsWhenHidden = false;
+
+/**
+ * Once the page is hidden (the tab left, closed, or the phone's browser put away, where it may
+ * be ended without another word), the worker folds a new file's log into its main file at once
+ * rather than when the store is quiet: the file is then whole in its main file for any build
+ * that opens it next.
+ */
+function foldWhenHidden(): void {
+  if (foldsWhenHidden || typeof document === 'undefined') return;
+  foldsWhenHidden = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden' || client === null || client.broken) return;
+    client.request({ type: 'fold' }).catch(() => undefined);
+  });
 }
 
 let startNoted = false;

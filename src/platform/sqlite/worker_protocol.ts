@@ -13,7 +13,9 @@ export type WorkerRequest =
   | { id: number; type: 'inTransaction'; db: number }
   | { id: number; type: 'close'; db: number }
   /** Removes the (closed) file from the storage, with its journal files. */
-  | { id: number; type: 'delete'; path: string };
+  | { id: number; type: 'delete'; path: string }
+  /** Folds the write-ahead logs of the open files into their main files now. */
+  | { id: number; type: 'fold' };
 
 /** What a request's reply holds, by the request's type. */
 export interface WorkerValues {
@@ -36,6 +38,7 @@ export interface WorkerValues {
   inTransaction: boolean;
   close: null;
   delete: null;
+  fold: null;
 }
 
 /**
