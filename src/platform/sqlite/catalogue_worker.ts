@@ -65,10 +65,10 @@ const STORAGE = 'expo-sqlite';
  * read it, and no commit waits in a log that damage to its tail would cut short, leaving the
  * time of the synchronisation it held recorded. A new file, whose first synchronisation writes
  * it whole, takes its commits in a write-ahead log instead (one flush of the log each, where the
- * journal flushes both files): the log is folded into the main file once the store has been quiet for
- * `FOLD_AFTER_QUIET_MS` (or when the file is closed), and until then a damaged log loses whole
- * commits only, with the file's refill mark among them, so that the next launch asks for the
- * catalogue whole again. A file kept in a log (by the earlier build, or a first session that
+ * journal flushes both files): the log is folded into the main file once the store has been
+ * quiet for `FOLD_AFTER_QUIET_MS`, when the page asks (a `fold` request, as it is hidden) or when
+ * the file is closed, and until then a damaged log loses whole commits only, with the file's
+ * refill mark among them, so that the next launch asks for the catalogue whole again. A file kept in a log (by the earlier build, or a first session that
  * ended before its fold) is read first, which takes the log in, and folded as it is opened.
  */
 const LOCKING = 'PRAGMA locking_mode = EXCLUSIVE';
