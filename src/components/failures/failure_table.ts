@@ -6,7 +6,6 @@
  *
  * A new failure with a text of its own is one more row, above any row whose classes it extends.
  */
-import { errorText } from '../../lib/error_text';
 import { RecordFormatError } from '../../models/json_values';
 import {
   ArticleNotFoundError,
@@ -52,7 +51,7 @@ export interface FailureRow {
   readonly alsoWhen?: (error: unknown) => boolean;
   readonly kind: FailureKind;
   /** The Italian text the reader is shown. */
-  readonly text: string | ((error: unknown) => string);
+  readonly text: string;
   /** Trying again within the page cannot help: "Riprova" reloads it. */
   readonly reloads?: true;
 }
@@ -78,10 +77,12 @@ const ANYTHING_ELSE: FailureRow = {
 /** The first row that holds an error is its row; the last holds what no other row does. */
 export const FAILURE_TABLE: readonly FailureRow[] = [
   {
-    // Written for the reader already, and on the web the storage stays held until a reload.
+    // On the web, another tab holds the catalogue; the storage stays held until a reload.
     errors: [DatabaseInUseError],
     kind: 'store',
-    text: errorText,
+    text:
+      "Monteluce è già aperta in un'altra scheda del browser. " +
+      'Chiudi le altre schede e ricarica questa pagina.',
     reloads: true,
   },
   {
@@ -161,8 +162,7 @@ export function failureRow(error: unknown): FailureRow {
 
 /** The Italian text for any failure. */
 export function readerMessage(error: unknown): string {
-  const { text } = failureRow(error);
-  return typeof text === 'string' ? text : text(error);
+  return failureRow(error).text;
 }
 
 /**
