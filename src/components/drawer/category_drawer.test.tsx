@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { Category } from '../../models/category';
 import { pressBack } from '../../testing/android_back';
@@ -76,6 +77,18 @@ describe('the drawer', () => {
 
     fireEvent.press(within(drawer).getByRole('button', { name: 'Sport' }));
     expect(screen.getByText('scelta: Sport')).toBeOnTheScreen();
+    expect(drawerButtons()).toEqual([]);
+  });
+
+  it('draws its entries only once wanted: opened, or a swipe from the edge begun', async () => {
+    await openPage();
+    const hidden = { includeHiddenElements: true };
+    const panel = screen.getByTestId('drawer-panel', hidden);
+    expect(within(panel).queryByText('Cronaca', hidden)).toBeNull();
+
+    // The phone's swipe: the entries are there while the drawer is still being pulled out.
+    act(() => (screen.UNSAFE_getByType(Drawer).props.onGestureStart as () => void)());
+    expect(within(panel).getByText('Cronaca', hidden)).toBeTruthy();
     expect(drawerButtons()).toEqual([]);
   });
 

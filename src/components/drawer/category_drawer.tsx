@@ -9,7 +9,15 @@
  * inside it), and Escape, Android's back button or a tap beside it closes it, before anything
  * else goes back.
  */
-import { createContext, memo, type ReactNode, useContext, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+} from 'react';
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
@@ -89,6 +97,12 @@ export function CategoryDrawer({
   const theme = useTheme();
   const width = drawerWidth(useWindowDimensions().width);
   const panel = useRef<View>(null);
+  // The entries are drawn the first time the drawer is wanted (opened, or a swipe from the edge
+  // begins on the phone), then kept: shut, they show nothing, and the page's first frame need
+  // not wait for them.
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
+  const want = useCallback(() => setWanted(true), []);
   useBackCloses(open, onClose);
   useOverlayFocus(open, panel, onClose, { trap: true });
   return (
@@ -96,6 +110,7 @@ export function CategoryDrawer({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
+      onGestureStart={want}
       drawerStyle={{ width, backgroundColor: theme.colors.surface }}
       overlayAccessibilityLabel="Chiudi il menu laterale"
       renderDrawerContent={() => (
@@ -107,12 +122,14 @@ export function CategoryDrawer({
           style={styles.panel}
           {...shutPanelProps(!open)}
         >
-          <DrawerContent
-            categories={categories}
-            selectedCategoryId={selectedCategoryId}
-            onSelect={onSelect}
-            onOpenSettings={onOpenSettings}
-          />
+          {wanted ? (
+            <DrawerContent
+              categories={categories}
+              selectedCategoryId={selectedCategoryId}
+              onSelect={onSelect}
+              onOpenSettings={onOpenSettings}
+            />
+          ) : null}
         </View>
       )}
     >
