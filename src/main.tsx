@@ -3,7 +3,7 @@
  * and, once the lock is in place, shows the app frame on its launch screen.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,7 +65,10 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     void startUp().then(() => {
-      if (mounted) setStarted(true);
+      // The frame is drawn as a transition, a slice at a time: between the slices the replies of
+      // the catalogue's store are taken up, so that its opening goes on while the frame and the
+      // launch screen are drawn rather than after.
+      if (mounted) startTransition(() => setStarted(true));
     });
     return () => {
       mounted = false;
