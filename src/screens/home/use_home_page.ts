@@ -3,15 +3,30 @@
  * subcategories of the category being opened, the territories and, for the drawer, the
  * categories, each read through the catalogue hooks.
  */
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 
-import { useCatalogueAreas } from '../../hooks/use_areas';
-import { useCatalogueCategories } from '../../hooks/use_categories';
+import { readAreasAhead, useCatalogueAreas } from '../../hooks/use_areas';
+import type { AsyncRead } from '../../hooks/use_async_read';
+import { readCategoriesAhead, useCatalogueCategories } from '../../hooks/use_categories';
 import { useCatalogueSubcategories } from '../../hooks/use_subcategories';
 import type { Area } from '../../models/area';
 import type { Category } from '../../models/category';
+import type { DBHelper } from '../../services/dbhelper';
 import { sharedTitle } from './home_model';
-import { homeReducer, initialHomeState } from './home_state';
+import { homeReducer, type HomeState, initialHomeState } from './home_state';
+
+/** The drawer's read of the categories: a new one at every rebuild and every opening. */
+const drawerRead = (state: HomeState) => `${state.generation}:${state.drawerReads}`;
+
+/**
+ * Reads what a home page reads first, the territories and the drawer's categories, ahead of the
+ * home page about to be opened, which takes them at its first render: it is drawn whole at
+ * once, and its first tab's list asks for its first page as it starts.
+ */
+export async function readHomeAhead(db: DBHelper): Promise<void> {
+  const start = initialHomeState({ sharedTitle: '', now: new Date() });
+  await Promise.all([readAreasAhead(db), readCategoriesAhead(db, drawerRead(start))]);
+}
 
 export function useHomePage(inputs: { categoryId?: number; title?: string } | undefined) {
   const [state, dispatch] = useReducer(homeReducer, inputs, (given) =>
@@ -20,20 +35,18 @@ export function useHomePage(inputs: { categoryId?: number; title?: string } | un
 
   const request = state.tabsRequest;
   const subcategories = useCatalogueSubcategories(request?.categoryId ?? null, request?.serial);
-  useEffect(() => {
-    if (request === null || subcategories.status !== 'success') return;
-    dispatch({ type: 'tabsArrived', serial: request.serial, subcategories: subcategories.data });
-  }, [request, subcategories.status, subcategories.data]);
-
-  const territories = useCatalogueAreas();
-  useEffect(() => {
-    if (territories.status === 'success') {
-      dispatch({ type: 'areasArrived', areas: territories.data });
+  useOnArrival(subcategories, (data) => {
+    if (request !== null) {
+      dispatch({ type: 'tabsArrived', serial: request.serial, subcategories: data });
     }
-  }, [territories.status, territories.data]);
+  });
+
+  // The first reads are those the launch made ahead of the page (`readHomeAhead`), if it did.
+  const territories = useCatalogueAreas(0, true);
+  useOnArrival(territories, (data) => dispatch({ type: 'areasArrived', areas: data }));
 
   // Read again at every rebuild and whenever the drawer opens: the launch may still be writing.
-  const categories = useCatalogueCategories(`${state.generation}:${state.drawerReads}`);
+  const categories = useCatalogueCategories(drawerRead(state), true);
 
   // The title a page takes (a category's name) is the one the next home page starts with.
   useEffect(() => {
@@ -58,4 +71,18 @@ export function useHomePage(inputs: { categoryId?: number; title?: string } | un
   );
 
   return { state, subcategories, territories, categories, actions };
+}
+
+/**
+ * Hands each new reply of `read` to `apply` while the page is being drawn, so that the reply and
+ * the state it brings make one drawing of the page: React draws it again at once, before
+ * anything reaches the screen, where an effect would have the page drawn, put on the screen and
+ * drawn again.
+ */
+function useOnArrival<T>(read: AsyncRead<T>, apply: (data: T) => void): void {
+  const [applied, setApplied] = useState<{ data: T } | null>(null);
+  if (read.status === 'success' && applied?.data !== read.data) {
+    setApplied({ data: read.data });
+    apply(read.data);
+  }
 }

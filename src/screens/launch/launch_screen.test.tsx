@@ -51,6 +51,22 @@ describe('the launch', () => {
     expect(logged()).toContain('initial link: null');
   });
 
+  it("reads the home page's territories and categories before it opens it, once", async () => {
+    const areas = jest.spyOn(DBHelper.shared, 'getAreas');
+    const categories = jest.spyOn(DBHelper.shared, 'getCategories');
+    const { navigation } = launch();
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
+    expect(areas).toHaveBeenCalledTimes(1);
+    expect(categories).toHaveBeenCalledTimes(1);
+    // The home page took them: it has its list, and read them no more.
+    expect(await screen.findAllByRole('button', { name: /, / })).not.toHaveLength(0);
+    await settle(100);
+    expect(areas).toHaveBeenCalledTimes(1);
+    expect(categories).toHaveBeenCalledTimes(1);
+    areas.mockRestore();
+    categories.mockRestore();
+  });
+
   it('opened by an article link, hands over to a home page that opens the article, once', async () => {
     const { navigation, preferences } = launch({ initialLink: articleLink });
 

@@ -17,6 +17,7 @@ import { useServices } from '../../hooks/services';
 import type { ScreenProps } from '../../lib/routes/types';
 import { outsideRouteOfInitialLink } from '../../platform/links/initial_route';
 import { hideSplashScreen } from '../../platform/shell/splash_screen';
+import { readHomeAhead } from '../home/use_home_page';
 import { useLaunches, useLeaveUntilBack } from './coming_back';
 import { ConnectionErrorDialog, ConnectionErrorMessage } from './connection_error';
 import { synchroniseForLaunch } from './launch_sync';
@@ -82,9 +83,16 @@ function Launch({ navigation, startLink, links, onStartOver }: LaunchProps) {
       // Once the link handling has replaced this screen, its home page stays, and there is
       // nothing to show a dialog on.
       if (starting.handedOver || gone.current) return;
+      if (next !== 'home') {
+        links.stopTaking();
+        setPhase('failed');
+        return;
+      }
+      // The home page is drawn whole from the start.
+      await readHomeAhead(services.db);
+      if (starting.handedOver || gone.current) return;
       links.stopTaking();
-      if (next === 'home') openHome(navigation, outsideRouteOfInitialLink(link));
-      else setPhase('failed');
+      openHome(navigation, outsideRouteOfInitialLink(link));
     });
   }, [services, navigation, startLink, links]);
 
