@@ -32,6 +32,13 @@ const brandColours: readonly AxeAllowance[] = [
     background: BLUE,
     why: "the bar's title, white on the paper's blue",
   },
+  {
+    rule: 'color-contrast',
+    selector: '[role="tab"]',
+    foreground: WHITE,
+    background: BLUE,
+    why: "the tabs' names, white on the paper's blue, as the bar's title",
+  },
 ];
 
 /** Article cards are buttons whose name runs "headline, town, …". */

@@ -206,8 +206,10 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
       style={styles.tabBar}
       indicatorStyle={styles.tabIndicator}
       tabStyle={styles.tab}
+      // Every tab's name is white, the most the paper's blue allows (a paler white on it would be
+      // under 3 : 1); the tab on show is marked by the indicator under it.
       activeColor={colors.onBrand}
-      inactiveColor={colors.onBrandMuted}
+      inactiveColor={colors.onBrand}
     />
   );
 }
