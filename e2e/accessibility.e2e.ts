@@ -34,6 +34,13 @@ const brandColours: readonly AxeAllowance[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid="article-bar-title"]',
+    foreground: WHITE,
+    background: BLUE,
+    why: "the article's title in its collapsed bar, white on the paper's blue",
+  },
+  {
+    rule: 'color-contrast',
     selector: '[role="tab"]',
     foreground: WHITE,
     background: BLUE,
