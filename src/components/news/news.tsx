@@ -8,8 +8,7 @@
  * as its texts need when they are enlarged; in a wide window it stands in the reading column.
  */
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../hooks/services';
@@ -19,12 +18,11 @@ import type { AppNavigation } from '../../lib/routes/types';
 import type { Article } from '../../models/article';
 import { colors } from '../../theme';
 import { readingColumn } from '../reading_column';
-import { WordGap } from '../word_gap';
+import { WORD_GAP } from '../word_gap';
+import { HeadlineBand } from './card_headline';
 import { CardPicture } from './card_picture';
 
 export const NEWS_CARD_HEIGHT = 250;
-/** The fade between the picture and the headline's band. */
-const HEADLINE_FADE = 16;
 
 /** The name of the article's category; none while unknown or when not stored. */
 function useCategoryName(categoryId: number): string | null {
@@ -70,6 +68,18 @@ export const News = memo(function News({ article }: { article: Article }) {
   const town = article.townName ?? '';
   const title = article.title ?? '';
 
+  // The picture and the headline stay the same elements when the category's name arrives, so
+  // that only the labels and the card's name are drawn again.
+  const pictureElement = useMemo(() => (picture ? <CardPicture uri={picture} /> : null), [picture]);
+  const headline = useMemo(
+    () => (
+      <HeadlineBand>
+        <Text style={styles.title}>{title}</Text>
+      </HeadlineBand>
+    ),
+    [title],
+  );
+
   return (
     <View style={readingColumn}>
       <Pressable
@@ -79,28 +89,21 @@ export const News = memo(function News({ article }: { article: Article }) {
         accessibilityHint="Apre l'articolo"
         style={styles.card}
       >
-        {picture ? <CardPicture uri={picture} /> : null}
+        {pictureElement}
         <View style={styles.shade} />
         {/* The headline comes first in the page's order, as in the card's name, and is drawn
             at the bottom, under the labels. */}
         <View style={styles.content}>
-          <LinearGradient
-            colors={colors.cardHeadlineBand}
-            locations={[0, 0.4, 0.75]}
-            style={styles.band}
-          >
-            <Text style={styles.title}>{title}</Text>
-          </LinearGradient>
-          <LinearGradient colors={colors.cardHeadlineFade} style={styles.fade} />
+          {headline}
           {/* Labels that do not fit on one line go on to the next one whole. */}
           <View style={styles.labels}>
-            <WordGap />
+            {WORD_GAP}
             <Text style={[styles.label, styles.town]}>{town}</Text>
-            <WordGap />
+            {WORD_GAP}
             {category ? (
               <Text style={[styles.label, styles.category]}>{category.toUpperCase()}</Text>
             ) : null}
-            {category ? <WordGap /> : null}
+            {category ? WORD_GAP : null}
             <Text style={[styles.label, styles.time, category ? styles.timeAfterCategory : null]}>
               {time}
             </Text>
@@ -149,7 +152,5 @@ const styles = StyleSheet.create({
   category: { backgroundColor: colors.categoryLabel },
   time: { backgroundColor: colors.onPictureShade, borderRadius: 2, marginLeft: 8 },
   timeAfterCategory: { marginLeft: 16 },
-  fade: { height: HEADLINE_FADE },
-  band: { paddingHorizontal: 8, paddingBottom: 8 },
   title: { color: colors.onPicture, fontWeight: 'bold', fontSize: 20 },
 });
