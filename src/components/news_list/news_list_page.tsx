@@ -113,6 +113,13 @@ function getItemType(row: ListRow): string {
   return row.kind;
 }
 
+/**
+ * The list's first drawing takes the header's banners and the cards a phone's window shows in
+ * one pass (FlashList draws two rows a pass until the window is full, and shows the list only
+ * then).
+ */
+const FIRST_DRAWING = { initialDrawBatchSize: 4 };
+
 export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: NewsListPageProps) {
   const pages = useArticlePages({ kind: 'list', territoryId, categoryId, subCategoryId, date });
   const headerBanners = useScreenBanners(createListHeaderBanners);
@@ -149,6 +156,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemType={getItemType}
+        overrideProps={FIRST_DRAWING}
         {...endArrival}
         scrollEventThrottle={16}
         refreshing={pages.isRefetching}
