@@ -13,22 +13,22 @@ export interface KeyPress {
   shiftKey: boolean;
 }
 
-/** A key event as the browser's page and React Native hand it over. */
-export interface KeyEventLike {
+/** The key and its modifiers, as a key event carries them. */
+interface KeyFields {
   key?: string;
   repeat?: boolean;
   shiftKey?: boolean;
   ctrlKey?: boolean;
   altKey?: boolean;
   metaKey?: boolean;
-  nativeEvent?: {
-    key?: string;
-    repeat?: boolean;
-    shiftKey?: boolean;
-    ctrlKey?: boolean;
-    altKey?: boolean;
-    metaKey?: boolean;
-  };
+}
+
+/**
+ * A key event as the browser's page and React Native hand it over: the fields on the event
+ * itself, or on its `nativeEvent`.
+ */
+export interface KeyEventLike extends KeyFields {
+  nativeEvent?: KeyFields;
   preventDefault?: () => void;
   stopPropagation?: () => void;
 }
