@@ -47,6 +47,13 @@ function withAppSettings(config) {
     if (options.platform !== 'web') return base;
     return { ...base, transform: { ...base.transform, inlineRequires: true } };
   };
+  // ... default imports included (scripts/metro_transform_worker.js, which stands in for Expo's
+  // own worker: a configuration that brings a worker of its own would lose it, so it is refused).
+  const worker = require.resolve('./metro_transform_worker');
+  if (path.basename(config.transformerPath) !== 'transform-worker.js') {
+    throw new Error(`Metro's transform worker is ${config.transformerPath}, not Expo's`);
+  }
+  config.transformerPath = worker;
   return config;
 }
 
