@@ -13,7 +13,7 @@
 //
 // An export is then the value the module gave it once evaluated, not a live view of its
 // variable: no module of the app reassigns an export after it has run, and the browser tests
-// run on this build (a package that did would show there as a value that never arrives).
+// run on this build (where a package did, its importers would keep the first value).
 const path = require('node:path');
 
 const expoWorker = require(
