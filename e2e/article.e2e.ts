@@ -361,9 +361,13 @@ describe('reading an article, further', () => {
     expect(reached).toEqual(body);
 
     await page.getByTestId('article-scroll').evaluate((scroll) => scroll.scrollTo({ top: 0 }));
-    // The header open again, its picture back in the Tab order.
-    await page.getByRole('button', { name: 'Apri la galleria' }).waitFor();
+    // The header open again, its picture back in the Tab order, before and after the title takes
+    // the focus (the header is drawn from the scroll's events, after the scroll): the keys go back
+    // from there.
+    const picture = page.getByRole('button', { name: 'Apri la galleria' });
+    await picture.waitFor();
     await articleHeading(page, article.title).focus();
+    await picture.waitFor();
     const above: string[] = [];
     for (let press = 0; press < 3; press++) {
       await page.keyboard.press('Shift+Tab');
