@@ -185,11 +185,18 @@ describe('the keyboard', () => {
       await field.press('Enter');
       await heading(page, 'Risultati per: sagra').waitFor();
       await focusReaches(page, 'Risultati per: sagra');
-      // Back on the home page, the field still open behind the results.
+      // Back on the home page, the field still open behind the results. The key goes to the
+      // field once it holds the focus, the page having taken the browser's back.
       await page.goBack();
       await field.waitFor();
-      await field.focus();
-      await field.press('Escape');
+      await eventually(
+        async () => {
+          await field.focus();
+          return field.evaluate((input) => input === document.activeElement);
+        },
+        (holds) => expect(holds).toBe(true),
+      );
+      await page.keyboard.press('Escape');
       await field.waitFor({ state: 'detached' });
       await heading(page, 'Home').waitFor();
       await focusReaches(page, 'Cerca');
