@@ -48,16 +48,22 @@ export const nativeLinking = {
 
 export const nativeLinkingModule = { __esModule: true, default: nativeLinking };
 
-/** The app's state changes, as the native side reports it (Android: resumed, paused). */
-export function appGoes(state: AppStateName): void {
-  act(() => {
+/**
+ * The app's state changes, as the native side reports it (Android: resumed, paused).
+ *
+ * Each native event comes in a task of its own on the phone, so whatever a listener starts
+ * (a promise, a state update) runs before the next event: awaiting `act` lets it do so here,
+ * where two calls in a row would otherwise hand both events over before any of it ran.
+ */
+export async function appGoes(state: AppStateName): Promise<void> {
+  await act(async () => {
     DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
   });
 }
 
 /** The platform hands the running app a link (Android's new intent, iOS's open URL). */
-export function linkOpens(url: string): void {
-  act(() => {
+export async function linkOpens(url: string): Promise<void> {
+  await act(async () => {
     DeviceEventEmitter.emit('url', { url });
   });
 }

@@ -88,11 +88,11 @@ function asked(): Asked[] {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   consentServiceSays(outsideTheEea);
   trackingOnThePhone('undetermined', 'granted');
-  appGoes('active');
+  await appGoes('active');
 });
 
 describe("the reader's consent to ads", () => {
@@ -216,7 +216,7 @@ describe("the reader's consent to ads", () => {
   });
 
   it('waits for the app to be in front before it asks the tracking question', async () => {
-    appGoes('inactive');
+    await appGoes('inactive');
     const gathered = adConsent.gather();
     createInListBanner(0).load();
     // The phone has answered that the reader was never asked; the app waits for the front.
@@ -227,7 +227,7 @@ describe("the reader's consent to ads", () => {
     expect(nativeTracking.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(initialize).not.toHaveBeenCalled();
 
-    appGoes('active');
+    await appGoes('active');
     await gathered;
     expect(nativeTracking.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(asked()).toEqual(['personalised']);

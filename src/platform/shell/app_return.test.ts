@@ -15,15 +15,15 @@ describe('coming back to the app', () => {
     ['through "inactive" alone (Control Center, a system alert)', ['inactive', 'active'], 0],
     ['in front all along', ['active'], 0],
     ['away, not yet back', ['background', 'inactive'], 0],
-  ])('is heard once for each return: %s', (_case, states, returns) => {
+  ])('is heard once for each return: %s', async (_case, states, returns) => {
     const onReturn = jest.fn();
     const stop = onAppReturn(onReturn);
-    for (const state of states) appGoes(state);
+    for (const state of states) await appGoes(state);
     expect(onReturn).toHaveBeenCalledTimes(returns);
 
     stop();
-    appGoes('background');
-    appGoes('active');
+    await appGoes('background');
+    await appGoes('active');
     expect(onReturn).toHaveBeenCalledTimes(returns);
   });
 });

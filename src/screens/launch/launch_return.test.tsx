@@ -89,9 +89,9 @@ describe('after "Ok" on the connection error dialog', () => {
 
       // The reader opens the app again from the launcher; the service is back.
       await service.controls.reset();
-      appGoes('inactive');
-      appGoes('background');
-      appGoes('active');
+      await appGoes('inactive');
+      await appGoes('background');
+      await appGoes('active');
 
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
@@ -104,16 +104,16 @@ describe('after "Ok" on the connection error dialog', () => {
 
   it('a launch that fails again shows the dialog again, and the next return starts another', async () => {
     const { navigation } = await okOnTheDialog('android');
-    appGoes('background');
-    appGoes('active');
+    await appGoes('background');
+    await appGoes('active');
 
     fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
     expect(exit).toHaveBeenCalledTimes(2);
     expectClosedPage();
 
     await service.controls.reset();
-    appGoes('background');
-    appGoes('active');
+    await appGoes('background');
+    await appGoes('active');
     await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
   });
 
@@ -126,10 +126,10 @@ describe('after "Ok" on the connection error dialog', () => {
       const { navigation, preferences } = await okOnTheDialog('android');
       await service.controls.reset();
 
-      appGoes('background');
-      if (order === 'before') linkOpens(articleLink);
-      appGoes('active');
-      if (order === 'after') linkOpens(articleLink);
+      await appGoes('background');
+      if (order === 'before') await linkOpens(articleLink);
+      await appGoes('active');
+      if (order === 'after') await linkOpens(articleLink);
 
       const opened = [
         ['/home', { pendingArticleId: 482 }],
@@ -151,9 +151,9 @@ describe('after "Ok" on the connection error dialog', () => {
     const { navigation } = await okOnTheDialog('android');
     await service.controls.reset();
 
-    appGoes('background');
-    linkOpens('monteluce://notifications');
-    appGoes('active');
+    await appGoes('background');
+    await linkOpens('monteluce://notifications');
+    await appGoes('active');
 
     await waitFor(
       () =>
@@ -167,8 +167,8 @@ describe('after "Ok" on the connection error dialog', () => {
 
   it('passing through "inactive" alone is not coming back: the calm page stays', async () => {
     await okOnTheDialog('ios');
-    appGoes('inactive');
-    appGoes('active');
+    await appGoes('inactive');
+    await appGoes('active');
     await settle(100);
 
     expectClosedPage();
@@ -185,8 +185,8 @@ describe('before "Ok"', () => {
     });
     await screen.findByRole('button', { name: 'Ok' }, launchTime);
 
-    appGoes('background');
-    appGoes('active');
+    await appGoes('background');
+    await appGoes('active');
     await settle(100);
 
     expect(screen.getByRole('button', { name: 'Ok' })).toBeOnTheScreen();
