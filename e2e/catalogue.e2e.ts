@@ -38,7 +38,7 @@ describe('catalogue', () => {
   });
 
   journey(
-    'shows the connection error dialog when the service fails, and a calm page after "Ok"',
+    'shows the connection error dialog when the service fails, and after "Ok" a calm page whose "Riprova" launches again',
     async (page) => {
       await controls.misbehave({ action: 'categorie', status: 500 });
       await openApp(page);
@@ -62,8 +62,18 @@ describe('catalogue', () => {
       await page
         .getByText('Controlla di avere una connessione a internet attiva e riprova')
         .waitFor();
-      expect(await page.getByRole('button').count()).toBe(0);
+      expect(await page.getByRole('button').allTextContents()).toEqual(['Riprova']);
       expect(await page.getByRole('progressbar').count()).toBe(0);
+
+      // The service is back: "Riprova" starts the launch over, which opens the home page.
+      await controls.reset();
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await page.getByRole('button', { name: /, / }).first().waitFor();
+      expect((await catalogueRequests()).map((q) => q.azione)).toEqual([
+        'categorie',
+        'sottocategorie',
+        'territori',
+      ]);
     },
   );
 

@@ -1,6 +1,7 @@
 /**
  * Coming back after "Ok" on the connection error dialog. "Ok" leaves the app where the platform
- * allows it (Android sends it to the back) and leaves a calm page with the message behind.
+ * allows it (Android sends it to the back) and leaves a calm page with the message and
+ * "Riprova" behind (which starts the launch over as coming back does).
  * Neither platform ends the process, so the reader may well come back to it: from the
  * launcher, the app switcher or an article link. Coming back then starts the launch over as a
  * new launch (spinner, synchronisation, the dialog again if it fails), and an article link that

@@ -1,7 +1,7 @@
 /**
  * What a launch shows when the listing service fails: the connection error dialog, whose only
- * button is "Ok", and, once "Ok" is tapped, its message alone on the page. Nothing else of the
- * launch draws these, so a start whose synchronisation succeeds has no use for this module.
+ * button is "Ok", and, once "Ok" is tapped, its message on the page with "Riprova". Nothing else
+ * of the launch draws these, so a start whose synchronisation succeeds has no use for this module.
  */
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
@@ -69,16 +69,24 @@ export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onO
   );
 }
 
-/** The calm page that "Ok" leaves: the title as the page's heading, and the message. */
-export function ConnectionErrorMessage() {
+/**
+ * The calm page that "Ok" leaves: the title as the page's heading, the message, and "Riprova",
+ * which starts the launch over. The message asks the reader to try again, and where the app
+ * stays in front (iOS, the browser) nothing else would: a reader who does not leave the app and
+ * come back would otherwise be stuck on it.
+ */
+export function ConnectionErrorMessage({ onRetry }: { onRetry: () => void }) {
   return (
     <>
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.message}>
         {CONNECTION_ERROR_TITLE}
       </Text>
       <Text variant="bodyLarge" style={styles.message}>
         {CONNECTION_ERROR_TEXT}
       </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Riprova
+      </Button>
     </>
   );
 }

@@ -68,10 +68,10 @@ async function okOnTheDialog(os: 'android' | 'ios') {
   return { ...view, preferences };
 }
 
-/** The calm page that "Ok" leaves: the message, no button, no spinner. */
+/** The calm page that "Ok" leaves: the message and "Riprova", no spinner. */
 function expectClosedPage() {
   expect(screen.getByRole('header', { name: 'Errore connessione' })).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Riprova' })]);
   expect(screen.queryByRole('progressbar')).toBeNull();
 }
 

@@ -154,17 +154,34 @@ describe('the launch', () => {
     },
   );
 
-  it('on "Ok", where the app cannot end itself, leaves the message alone on the page', async () => {
+  it('on "Ok", where the app cannot end itself, leaves the message and "Riprova", which launches again', async () => {
     await service.controls.misbehave({ action: 'categorie', status: 503 });
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    launch();
+    const { navigation, preferences } = launch();
     fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
 
-    // Jest runs as iOS: no way to end the app, so the page stays with the message alone.
+    // Jest runs as iOS: no way to end the app, so the page stays with the message.
     expect(Platform.OS).toBe('ios');
     expect(exit).not.toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'Errore connessione' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Riprova' }),
+    ]);
+    await settle(100);
+    expect(await catalogueActions()).toEqual(['categorie']);
+
+    // Still failing: a new launch, and the dialog again.
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }, launchTime));
+    expect(await catalogueActions()).toEqual(['categorie', 'categorie']);
+
+    // The service is back: the next try brings the catalogue up to date and opens the home page.
+    await service.controls.reset();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await waitFor(() => expect(stackOf(navigation)).toEqual([['/home', undefined]]), launchTime);
+    expect(await catalogueActions()).toEqual(['categorie', 'sottocategorie', 'territori']);
+    expect(preferences.values.get(LATEST_ACCESS_KEY)).toBeDefined();
     exit.mockRestore();
   });
 

@@ -6,7 +6,8 @@
  * - `starting_link`: the race for the article link the app was opened with; a home page that
  *   opens that article takes the launch screen's place as soon as the link is known, and the
  *   synchronisation finishes behind it;
- * - `coming_back`: "Ok" on the dialog, and the new launch when the app comes back after it.
+ * - `coming_back`: "Ok" on the dialog, and the new launch when the app comes back after it
+ *   (or when the reader taps "Riprova" on the page "Ok" leaves).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -50,7 +51,7 @@ interface LaunchProps {
   navigation: ScreenProps<'/'>['navigation'];
   startLink: StartLink;
   links: LaunchLinks;
-  /** Called when the app comes back after "Ok". */
+  /** Called when the app comes back after "Ok", or the reader asks to try again. */
   onStartOver: () => void;
 }
 
@@ -117,7 +118,7 @@ function Launch({ navigation, startLink, links, onStartOver }: LaunchProps) {
         />
       ) : null}
       {phase === 'closed' ? (
-        <ConnectionErrorMessage />
+        <ConnectionErrorMessage onRetry={startOver} />
       ) : (
         <ConnectionErrorDialog visible={phase === 'failed'} onOk={ok} />
       )}
