@@ -1,4 +1,5 @@
 import {
+  type CalendarAction,
   type CalendarMove,
   calendarReducer,
   type CalendarState,
@@ -82,6 +83,35 @@ describe('choosing a day', () => {
     expect(ymd(state({ year: 2021, month: 1 }).focused)).toEqual([2021, 2, 28]);
     expect(ymd(state({ year: 2101, month: 0 }).focused)).toEqual([2101, 1, 1]);
     expect(ymd(state({ year: 2000, month: 7 }).focused)).toEqual([2000, 8, 31]);
+  });
+});
+
+describe("where the page's focus goes", () => {
+  const opened = open(new Date(2021, 0, 31));
+  // A month shown from the lists, or the buttons beside them, three times over.
+  const stepped = [1, 2, 3].reduce(
+    (state, month) => calendarReducer(state, { type: 'show', month: { year: 2021, month } }),
+    opened,
+  );
+
+  it('into the grid at the opening; stepping through the months leaves it on the lists', () => {
+    expect(opened.focusInGrid).toBe(true);
+    expect(stepped.focusInGrid).toBe(false);
+    // The grid follows the month, its focused day keeping its number; nothing is chosen.
+    expect([stepped.shown, ymd(stepped.focused), ymd(stepped.chosen)]).toEqual([
+      { year: 2021, month: 3 },
+      [2021, 4, 28],
+      [2021, 1, 31],
+    ]);
+  });
+
+  it.each([
+    ['a key moves it back into the grid', { type: 'move', move: 'nextDay' }, true],
+    ['a tap on a day', { type: 'choose', day: new Date(2021, 3, 10) }, true],
+    ['the focus coming to a day by itself', { type: 'focus', day: new Date(2021, 3, 10) }, true],
+    ['not a day refused', { type: 'focus', day: new Date(2000, 0, 1) }, false],
+  ] as [string, CalendarAction, boolean][])('%s', (_case, action, inGrid) => {
+    expect(calendarReducer(stepped, action).focusInGrid).toBe(inGrid);
   });
 });
 

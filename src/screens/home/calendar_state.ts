@@ -20,6 +20,13 @@ export interface CalendarState {
   shown: Month;
   /** The day the focus is on (the one day of the grid in the Tab order). */
   focused: Date;
+  /**
+   * Whether the page's focus is in the grid, and so goes with the focused day: from the
+   * opening, and once a key or a tap moves it there. Not while the reader steps through the
+   * months with the lists or the buttons beside them: the grid follows the month they show,
+   * the focus stays on them.
+   */
+  focusInGrid: boolean;
   /** The day chosen so far; "Conferma" picks it. */
   chosen: Date;
 }
@@ -162,7 +169,7 @@ function monthOfDay(day: Date): Month {
  */
 export function openCalendar(chosen: Date, first: Date, last: Date): CalendarState {
   const day = clampDay(chosen, first, last);
-  return { first, last, shown: monthOfDay(day), focused: day, chosen: day };
+  return { first, last, shown: monthOfDay(day), focused: day, focusInGrid: true, chosen: day };
 }
 
 export function calendarReducer(state: CalendarState, action: CalendarAction): CalendarState {
@@ -170,20 +177,22 @@ export function calendarReducer(state: CalendarState, action: CalendarAction): C
   switch (action.type) {
     case 'move': {
       const focused = clampDay(movedDay(state.focused, action.move), first, last);
-      return { ...state, focused, shown: monthOfDay(focused) };
+      return { ...state, focused, focusInGrid: true, shown: monthOfDay(focused) };
     }
-    case 'focus':
+    case 'focus': {
       if (!canChoose(action.day, first, last)) return state;
-      return { ...state, focused: dayOf(action.day), shown: monthOfDay(action.day) };
+      const day = dayOf(action.day);
+      return { ...state, focused: day, focusInGrid: true, shown: monthOfDay(day) };
+    }
     case 'choose': {
       // A day that cannot be chosen is refused: the choice stays as it was.
       if (!canChoose(action.day, first, last)) return state;
       const day = dayOf(action.day);
-      return { ...state, chosen: day, focused: day, shown: monthOfDay(day) };
+      return { ...state, chosen: day, focused: day, focusInGrid: true, shown: monthOfDay(day) };
     }
     case 'show': {
       const focused = clampDay(sameDayIn(state.focused, action.month), first, last);
-      return { ...state, focused, shown: monthOfDay(focused) };
+      return { ...state, focused, focusInGrid: false, shown: monthOfDay(focused) };
     }
   }
 }

@@ -118,6 +118,24 @@ describe('the calendar in the browser', () => {
     expect(onPick).toHaveBeenCalledWith(new Date(2000, 7, 10));
   });
 
+  it('a tap beside the dialog closes it with nothing picked; nothing hidden takes the focus', () => {
+    const { onPick, onDismiss } = openOn(new Date(2021, 7, 15));
+    fireEvent(day('venerdì 20 agosto 2021'), 'click');
+    // What a screen reader is not told of has no tabIndex, not even -1: the window, keeping the
+    // focus inside the dialog, would hand it on there.
+    const hidden = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
+    );
+    expect(
+      hidden.flatMap((node) => (node.props.tabIndex === undefined ? [] : [node.props.tabIndex])),
+    ).toEqual([]);
+    const beside = hidden.filter((node) => node.props.onClick !== undefined);
+    expect(beside).toHaveLength(1);
+    fireEvent(beside[0]!, 'click');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onPick).not.toHaveBeenCalled();
+  });
+
   it('"Chiudi" closes it with nothing picked', () => {
     const { onPick, onDismiss } = openOn(new Date(2021, 7, 15));
     fireEvent(day('venerdì 20 agosto 2021'), 'click');

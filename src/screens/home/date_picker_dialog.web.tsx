@@ -6,14 +6,17 @@
  * focus, Enter chooses it and confirms. Each day is named with its full date, and says when it
  * is the one chosen, today, or not available. The focus opens on the day chosen so far; only
  * the one day with the focus is in the Tab order, so Tab goes from the grid to "Chiudi" and
- * "Conferma". The month and year lists offer only those holding a day that can be chosen.
+ * "Conferma". The month and year lists offer only those holding a day that can be chosen, and
+ * keep the focus as their arrows step through them: the grid shows their month, and its day in
+ * the Tab order keeps its number there.
  *
- * Escape and a tap beside the dialog close it without a pick; the window keeps the focus inside
- * it while it is open, and gives it back to the calendar button when it closes. In a small
- * window (a phone at 200 % zoom) the calendar scrolls and the two buttons stay in sight.
+ * Escape and a tap beside the dialog close it without a pick; the focus stays inside it while it
+ * is open, Tab going round from "Conferma" to the first control, and goes back to the calendar
+ * button when it closes. In a small window (a phone at 200 % zoom) the calendar scrolls and the
+ * two buttons stay in sight.
  */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +24,7 @@ import { headingProps } from '../../components/heading';
 import { tapTargets } from '../../components/tap_target';
 import { fullDayName, MONTH_NAMES, monthYearName, WEEKDAY_NAMES } from '../../lib/dates';
 import { type KeyPress, keyProps } from '../../platform/views/keys';
+import { useOverlayFocus } from '../../platform/views/overlay';
 import {
   type CalendarMove,
   calendarReducer,
@@ -78,6 +82,12 @@ function Calendar({ date, onDismiss, onPick }: Omit<DatePickerDialogProps, 'visi
   const [state, dispatch] = useReducer(calendarReducer, date, (chosen) =>
     openCalendar(chosen, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY),
   );
+  // Tab from "Conferma" goes round to the dialog's first control, and Shift+Tab back from it
+  // to "Conferma", straight: left to the window, the focus would stop on the way, on the
+  // calendar's scrolling area in a small window. It opens on the grid's day all the same,
+  // which takes it a frame before the first control would.
+  const dialog = useRef<View>(null);
+  useOverlayFocus(true, dialog, onDismiss, { trap: true });
   const confirm = useCallback(
     (day: Date) => {
       onDismiss();
@@ -92,15 +102,25 @@ function Calendar({ date, onDismiss, onPick }: Omit<DatePickerDialogProps, 'visi
 
   return (
     <View style={[styles.window, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      {/* Beside the dialog: a tap closes it. Out of the keyboard's way and a screen reader's. */}
-      <Pressable
-        onPress={onDismiss}
-        tabIndex={-1}
+      {/*
+        Beside the dialog: a tap closes it. Out of a screen reader's way and the keyboard's: a
+        plain element with no tabIndex, since the window, keeping the focus inside, hands it on
+        from "Conferma" to the first element inside that takes it, and -1 would be taken.
+      */}
+      <div
         aria-hidden
-        accessible={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onClick={onDismiss}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
+          backgroundColor: theme.colors.backdrop,
+        }}
       />
       <View
+        ref={dialog}
         style={[
           styles.dialog,
           { width, maxHeight, backgroundColor: theme.colors.elevation.level3 },
@@ -223,11 +243,14 @@ function MonthGrid({
   const theme = useTheme();
   const focusedCell = useRef<HTMLTableCellElement>(null);
   // The focus is on the focused day from the dialog's opening, and follows it as the keys move
-  // it. At the opening it waits a frame: the window first notes where the focus was, to give
-  // it back there when it closes (and tries again while the window is still being shown).
+  // it; not when the month lists or buttons move it, which keep the focus for the next step.
+  // At the opening it waits a frame: the window first notes where the focus was, to give it
+  // back there when it closes (and tries again while the window is still being shown).
   const focusedTime = state.focused.getTime();
+  const { focusInGrid } = state;
   const opened = useRef(false);
   useEffect(() => {
+    if (!focusInGrid) return;
     let frame = 0;
     let frames = 0;
     const attempt = () => {
@@ -242,7 +265,7 @@ function MonthGrid({
     else frame = requestAnimationFrame(attempt);
     opened.current = true;
     return () => cancelAnimationFrame(frame);
-  }, [focusedTime]);
+  }, [focusedTime, focusInGrid]);
 
   const today = new Date();
   const keys = keyProps({
