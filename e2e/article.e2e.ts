@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { testControls } from '../server/testing/controls_client';
 import { articleHeading, eventually, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
+import { decodePng } from './support/pixels';
 import { askService, oneArticleReply } from './support/service';
 
 const controls = testControls(baseUrl);
@@ -435,6 +436,133 @@ describe('reading an article, further', () => {
       });
       expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5);
       expect(contrast(icon, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
+/**
+ * How a focus ring inside `before`'s box shows in `after`: for each row (left and right edges)
+ * and each column (bottom edge) of the box, whether any pixel within `depth` of that edge
+ * changed, as shares of them (a ring all along: 1); and the share of the pixels further in
+ * that changed (a ring alone: 0). The top edge is left out, under the bar's shade.
+ */
+function ringChanges(
+  before: ReturnType<typeof decodePng>,
+  after: ReturnType<typeof decodePng>,
+  depth: number,
+): { left: number; right: number; bottom: number; inside: number } {
+  const { width, height } = before;
+  const differs = (x: number, y: number) => {
+    const i = (y * width + x) * 4;
+    return [0, 1, 2].some((c) => Math.abs(before.rgba[i + c]! - after.rgba[i + c]!) > 48);
+  };
+  const band = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i);
+  const share = (lines: number[], changed: (line: number) => boolean) =>
+    lines.filter(changed).length / lines.length;
+  const near = band(0, depth);
+  const rows = band(Math.round(height * 0.45), Math.round(height * 0.85));
+  const columns = band(Math.round(width * 0.3), Math.round(width * 0.9));
+  const innerRows = band(2 * depth, height - 2 * depth);
+  const innerColumns = band(2 * depth, width - 2 * depth);
+  return {
+    left: share(rows, (y) => near.some((d) => differs(d, y))),
+    right: share(rows, (y) => near.some((d) => differs(width - 1 - d, y))),
+    bottom: share(columns, (x) => near.some((d) => differs(x, height - 1 - d))),
+    inside: share(innerRows, (y) => innerColumns.some((x) => differs(x, y))),
+  };
+}
+
+describe("the article's header picture with the keyboard", () => {
+  journey(
+    'shows its focus ring, pages with the arrows keeping the focus, and Enter opens the gallery',
+    async (page) => {
+      const article = await feedArticle((a) => a.pictures >= 3);
+      const m = article.pictures;
+      await openApp(page, `/cronaca/un-articolo_${article.id}.html`);
+      const title = articleHeading(page, article.title);
+      await title.waitFor();
+      await eventually(
+        async () => (await focused(page))?.name,
+        (name) => expect(name).toBe(article.title),
+      );
+      const counter = page.getByTestId('article-header-counter');
+      const shows = (n: number) =>
+        eventually(
+          () => counter.textContent(),
+          (text) => expect(text).toMatch(new RegExp(`^${n}/${m}( |$)`)),
+        );
+
+      // The header as it stands unfocused, once its picture has come in and stays as it is.
+      const pictureArea = { x: 0, y: 0, width: 390, height: 256 };
+      const header = async () =>
+        decodePng(await page.screenshot({ clip: pictureArea, animations: 'disabled' }));
+      let plain = await header();
+      await eventually(
+        async () => {
+          const [previous, now] = [plain, await header()];
+          plain = now;
+          return ringChanges(previous, now, 12);
+        },
+        (changes) => expect(changes).toEqual({ left: 0, right: 0, bottom: 0, inside: 0 }),
+      );
+
+      // Back from the title to the picture, as the keyboard reaches it: its ring all round
+      // what shows of it (within 6 CSS pixels, 12 on this screen, of each edge), and nothing
+      // else changed.
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toEqual({ name: 'Apri la galleria', inWindow: true });
+      const control = await page.evaluateHandle(() => document.activeElement as HTMLElement);
+      const changes = ringChanges(plain, await header(), 12);
+      expect(changes.left).toBeGreaterThan(0.95);
+      expect(changes.right).toBeGreaterThan(0.95);
+      expect(changes.bottom).toBeGreaterThan(0.95);
+      expect(changes.inside).toBe(0);
+
+      await title.focus();
+      await page.keyboard.press('Shift+Tab');
+      // The same control keeps the focus, in the same place, whatever picture it shows.
+      const stillFocused = () =>
+        control.evaluate(
+          (element) =>
+            element === document.activeElement && element.getBoundingClientRect().left === 0,
+        );
+      expect(await stillFocused()).toBe(true);
+      const steps: [string, number][] = [
+        ['ArrowRight', 2],
+        ['ArrowRight', 3],
+        ['ArrowLeft', 2],
+        ['End', m],
+        ['Home', 1],
+        ['ArrowLeft', 1],
+        ['ArrowRight', 2],
+      ];
+      for (const [key, n] of steps) {
+        await page.keyboard.press(key);
+        await shows(n);
+        await eventually(stillFocused, (kept) => expect(kept).toBe(true));
+      }
+      // A step at a time: one press, one picture on.
+      await page.keyboard.press('ArrowRight');
+      await shows(3);
+      await eventually(
+        () => page.getByTestId('article-header-pager').evaluate((pager) => pager.scrollLeft),
+        (left) => expect(left).toBe(2 * 390),
+      );
+      expect(await stillFocused()).toBe(true);
+
+      // Enter opens the gallery, as a tap does; closed, it gives the focus back to the picture.
+      await page.keyboard.press('Enter');
+      await galleryTitle(page, 1, m).waitFor();
+      // Once it has come in, the dialog holds the focus, and Escape reaches it.
+      await eventually(
+        async () => (await focused(page))?.name,
+        (name) => expect(name).toBe('Chiudi la galleria'),
+      );
+      await page.keyboard.press('Escape');
+      await galleryTitle(page, 1, m).waitFor({ state: 'detached' });
+      await eventually(stillFocused, (kept) => expect(kept).toBe(true));
+      await shows(3);
     },
   );
 });

@@ -28,6 +28,7 @@ import {
 } from 'react-native';
 
 import { pagingKeys } from '../../platform/views/paging_keys';
+import type { PageMove } from '../../platform/views/paging_keys_types';
 import { suspendScrollSnap } from '../../platform/views/scroll_snap';
 import { animateValue } from './scroll_animation';
 
@@ -40,6 +41,15 @@ export function drawnPages(page: number, pageCount: number): { first: number; la
     first: Math.max(0, page - PAGES_DRAWN_AROUND),
     last: Math.min(pageCount - 1, page + PAGES_DRAWN_AROUND),
   };
+}
+
+/**
+ * The page a key's move leads to from `page`: one back or on, as far as the first and the last
+ * page, or the first or the last itself.
+ */
+export function pageMoveTarget(move: PageMove, page: number, pageCount: number): number {
+  const wanted = move === 'first' ? 0 : move === 'last' ? pageCount - 1 : page + move;
+  return Math.min(pageCount - 1, Math.max(0, wanted));
 }
 
 export interface PagerHandle {
@@ -63,6 +73,13 @@ export interface PagerProps {
    * (Home and End too) turn them. Without it they stay out of the focus order.
    */
   keyboardLabel?: string;
+  /**
+   * With `keyboardLabel`: in the browser the pages are one button under that name, which Enter
+   * and the space bar press.
+   */
+  onKeyboardPress?: () => void;
+  /** False takes the pages out of the Tab order for now (hidden under something). */
+  keyboardReachable?: boolean;
   testID?: string;
   ref?: Ref<PagerHandle>;
 }
@@ -76,6 +93,8 @@ export function Pager({
   onPageChange,
   style,
   keyboardLabel,
+  onKeyboardPress,
+  keyboardReachable = true,
   testID,
   ref,
 }: PagerProps) {
@@ -85,6 +104,8 @@ export function Pager({
   // The page the drawn ones are centred on: the nearest page, as a state, so it redraws.
   const [around, setAround] = useState(0);
   const stopAnimation = useRef<(() => void) | null>(null);
+  // The page an animation is on its way to: a further key goes on from there, one page a press.
+  const heading = useRef<number | null>(null);
   const callbacks = useRef({ onPosition, onPageChange });
   callbacks.current = { onPosition, onPageChange };
 
@@ -107,12 +128,15 @@ export function Pager({
   const cancelAnimation = useCallback(() => {
     stopAnimation.current?.();
     stopAnimation.current = null;
+    heading.current = null;
   }, []);
 
   const animateToPage = useCallback(
     (index: number) => {
       cancelAnimation();
-      const target = Math.min(pageCount - 1, Math.max(0, index)) * pageWidth;
+      const destination = Math.min(pageCount - 1, Math.max(0, index));
+      const target = destination * pageWidth;
+      heading.current = destination;
       const resumeSnap = suspendScrollSnap(scrollRef.current);
       const stop = animateValue(offset.current, target, (x) => {
         scrollRef.current?.scrollTo({ x, y: 0, animated: false });
@@ -120,6 +144,7 @@ export function Pager({
         if (x === target) {
           resumeSnap();
           stopAnimation.current = null;
+          heading.current = null;
         }
       });
       stopAnimation.current = () => {
@@ -146,11 +171,15 @@ export function Pager({
   const keys =
     keyboardLabel === undefined
       ? null
-      : pagingKeys(keyboardLabel, (move) => {
-          const target =
-            move === 'first' ? 0 : move === 'last' ? pageCount - 1 : page.current + move;
-          if (target >= 0 && target < pageCount && target !== page.current) animateToPage(target);
-        });
+      : pagingKeys(
+          keyboardLabel,
+          (move) => {
+            const from = heading.current ?? page.current;
+            const target = pageMoveTarget(move, from, pageCount);
+            if (target !== from) animateToPage(target);
+          },
+          { onPress: onKeyboardPress, reachable: keyboardReachable },
+        );
   const { first, last } = drawnPages(around, pageCount);
   const stretch = (pages: number) => ({ width: pages * pageWidth, height: pageHeight });
 

@@ -20,6 +20,8 @@ import { Pager } from '../../components/gallery/pager';
 import { pictureLabel } from '../../components/gallery/picture_label';
 import { ZoomableImage } from '../../components/gallery/zoomable_image';
 import type { ArticleImage } from '../../models/article_image';
+import { FocusRing, useFocusRing } from '../../platform/views/focus_ring';
+import { PAGER_HOLDS_FOCUS } from '../../platform/views/paging_keys';
 import { pictureAddress } from '../../services/picture_address';
 import { brandColor, colors } from '../../theme';
 import { counterText } from './article_format';
@@ -34,6 +36,8 @@ const HEADER_START_SCALE = 1.2;
 const HEADER_ZOOM = { min: 1, max: 4 } as const;
 /** The bar's icon buttons take a 48 × 48 touch around an icon drawn at its own size and place. */
 const ACTION_TARGET = 48;
+const OPEN_GALLERY = 'Apri la galleria';
+const OPEN_GALLERY_HINT = "Mostra le immagini dell'articolo a tutto schermo";
 
 export interface ArticleHeaderProps {
   title: string | null;
@@ -73,6 +77,8 @@ export const ArticleHeader = memo(function ArticleHeader({
   });
   const hasPictures = images.length > 0;
   const singleAddress = pictureAddress(images[0]?.url);
+  // The pictures cover their button's own focus ring, and the header clips one drawn round it.
+  const ring = useFocusRing();
 
   return (
     <Animated.View role="banner" style={[styles.header, { height }]}>
@@ -111,6 +117,7 @@ export const ArticleHeader = memo(function ArticleHeader({
         accessibilityElementsHidden={showTitle}
         importantForAccessibility={showTitle ? 'no-hide-descendants' : 'auto'}
         aria-hidden={showTitle}
+        {...ring.focusProps}
       >
         {images.length === 1 ? (
           <OpenGallery onOpen={onOpenGallery} offered={!showTitle}>
@@ -125,18 +132,24 @@ export const ArticleHeader = memo(function ArticleHeader({
             />
           </OpenGallery>
         ) : hasPictures ? (
-          // Each page is the gallery's button, so that the scrolling pages hold what the
-          // keyboard reaches; only the one on show is offered, its neighbours are out of sight.
+          // In the browser the pages together are the gallery's button, which keeps the focus
+          // while the keys turn them (a page is dropped once out of sight, and the focus with
+          // it); on the phone each page is, and only the one on show is offered, its neighbours
+          // being out of sight.
           <Pager
             testID="article-header-pager"
             pageCount={images.length}
             pageWidth={width}
             pageHeight={openHeight}
             onPageChange={onImageIndexChange}
+            keyboardLabel={OPEN_GALLERY}
+            onKeyboardPress={onOpenGallery}
+            keyboardReachable={!showTitle}
             renderPage={(index) => (
               <OpenGallery
                 onOpen={onOpenGallery}
-                offered={!showTitle && index === currentImageIndex}
+                offered={!PAGER_HOLDS_FOCUS && !showTitle && index === currentImageIndex}
+                asButton={!PAGER_HOLDS_FOCUS}
               >
                 <ZoomableImage
                   uri={images[index]?.url ?? null}
@@ -173,6 +186,10 @@ export const ArticleHeader = memo(function ArticleHeader({
           locations={[0.1, 0.4, 0.7, 1]}
         />
       )}
+      {/* Round what shows of the pictures, over their shade, under the bar's buttons. */}
+      <View style={styles.ring} pointerEvents="none">
+        <FocusRing shown={ring.shown && !showTitle} />
+      </View>
     </Animated.View>
   );
 });
@@ -181,15 +198,18 @@ export const ArticleHeader = memo(function ArticleHeader({
  * A picture of the header as the button that opens the gallery. One that is not `offered`
  * (hidden under the title bar, or a neighbouring page out of sight) still takes a tap where it
  * shows, but is out of the focus order (the keyboard's in the browser, Android's) and of what a
- * screen reader reads.
+ * screen reader reads. One that is no button (`asButton` false: the pages around it are the
+ * button) is only where a tap lands.
  */
 function OpenGallery({
   onOpen,
   offered,
+  asButton = true,
   children,
 }: {
   onOpen: () => void;
   offered: boolean;
+  asButton?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -197,9 +217,9 @@ function OpenGallery({
       onPress={onOpen}
       focusable={offered}
       tabIndex={offered ? 0 : -1}
-      accessibilityRole="button"
-      accessibilityLabel="Apri la galleria"
-      accessibilityHint="Mostra le immagini dell'articolo a tutto schermo"
+      accessibilityRole={asButton ? 'button' : undefined}
+      accessibilityLabel={asButton ? OPEN_GALLERY : undefined}
+      accessibilityHint={asButton ? OPEN_GALLERY_HINT : undefined}
       accessibilityElementsHidden={!offered}
       importantForAccessibility={offered ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!offered}
@@ -233,6 +253,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   // Above the pictures and their shade, though first in the page's order.
   bar: { backgroundColor: colors.clear, zIndex: 2 },
   action: {

@@ -241,6 +241,18 @@ describe('the header', () => {
     expect(screen.getByTestId('article-header-counter')).toHaveTextContent('3/5');
   });
 
+  it('on the phone each picture is the button, the pages around them none, with no ring drawn', async () => {
+    await openArticle(sample);
+    const pager = screen.getByTestId('article-header-pager');
+    // The browser's way (the pages as one button, turned by the keys) stays in the browser.
+    expect(pager.props).not.toHaveProperty('role');
+    expect(pager.props).not.toHaveProperty('onKeyDown');
+    expect(pager.props.accessibilityLabel).toBeUndefined();
+    expect(pager.props.focusable).toBeUndefined();
+    expect(within(pager).getAllByRole('button', { name: 'Apri la galleria' })).toHaveLength(1);
+    expect(screen.queryByTestId('focus-ring', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('counts the pictures, with the caption of the one on show when it has one', async () => {
     await openArticle(sample);
     const counter = () => screen.getByTestId('article-header-counter');
