@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { testControls } from '../server/testing/controls_client';
 import { eventually, heading, openApp } from './support/app';
 import { baseUrl, journey } from './support/browser';
+import { askService } from './support/service';
 
 const controls = testControls(baseUrl);
 
@@ -280,4 +281,160 @@ describe('browsing', () => {
       );
     },
   );
+});
+
+describe('the keyboard in the lists of articles', () => {
+  beforeEach(() => controls.reset());
+
+  /** The titles of a list's page as the service lists them. */
+  async function titlesOf(params: Record<string, string>): Promise<string[]> {
+    const reply = await askService<{ titolo: string }[]>(params);
+    return reply.map((article) => article.titolo);
+  }
+
+  const feed = (action: string, page: number) => ({
+    azione: action,
+    id_categoria: '-1',
+    id_sottocategoria: '-1',
+    id_territorio: '0',
+    data: '0',
+    page: String(page),
+  });
+
+  /** What has the focus: its name, whether it is in the list, and whether it is in sight. */
+  function focused(page: Page) {
+    return page.evaluate(() => {
+      const element = document.activeElement;
+      if (!(element instanceof HTMLElement) || element === document.body) {
+        return { name: '', role: '', inList: false, inSight: false };
+      }
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+        role: element.getAttribute('role') ?? '',
+        inList: element.closest('[data-testid="article-list"]') !== null,
+        inSight: hit !== null && element.contains(hit),
+      };
+    });
+  }
+
+  /** Waits for the focus to be on the card of `title`, in sight. */
+  function focusOnCard(page: Page, title: string): Promise<void> {
+    return eventually(
+      () => focused(page),
+      (now) => {
+        expect(now.name.startsWith(`${title}, `) ? title : now.name).toBe(title);
+        expect(now.inSight).toBe(true);
+      },
+    );
+  }
+
+  /**
+   * Focuses `control` once its tab has slid into place: focused on its way, the browser would
+   * scroll the tabs' pages aside to show it.
+   */
+  async function focusInPlace(control: Locator): Promise<void> {
+    await eventually(
+      () =>
+        control.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return box.left >= 0 && box.right <= window.innerWidth;
+        }),
+      (inPlace) => expect(inPlace).toBe(true),
+    );
+    await control.focus();
+  }
+
+  journey(
+    "Tab and Shift+Tab go through every card in the list's order, each in sight, and out of the list at its ends",
+    async (page) => {
+      const titles = await titlesOf(feed('home', 1));
+      expect(titles.length).toBeGreaterThan(8);
+      await openApp(page);
+      await cards(page).first().waitFor();
+      // The last of the tabs, which come before the list.
+      await page.getByRole('tab', { name: 'Recenti' }).focus();
+
+      await page.keyboard.press('Tab');
+      for (const [i, title] of titles.entries()) {
+        if (i > 0) await page.keyboard.press('Tab');
+        await focusOnCard(page, title);
+      }
+      // After the last card, the focus leaves the list; Shift+Tab brings it back to that card.
+      await page.keyboard.press('Tab');
+      await eventually(
+        () => focused(page),
+        (now) => expect(now.inList).toBe(false),
+      );
+      await page.keyboard.press('Shift+Tab');
+      await focusOnCard(page, titles.at(-1)!);
+
+      for (const title of titles.slice(0, -1).reverse()) {
+        await page.keyboard.press('Shift+Tab');
+        await focusOnCard(page, title);
+      }
+      // Before the first card come the tabs; from there Tab comes back to the first card.
+      await page.keyboard.press('Shift+Tab');
+      await eventually(
+        () => focused(page),
+        (now) => expect([now.inList, now.role]).toEqual([false, 'tab']),
+      );
+      await page.keyboard.press('Tab');
+      await focusOnCard(page, titles[0]!);
+    },
+  );
+
+  journey(
+    'Tab from the last card of a list that pages loads the next page and goes on to its first card',
+    async (page) => {
+      const [first, second] = await Promise.all([
+        titlesOf(feed('recenti', 1)),
+        titlesOf(feed('recenti', 2)),
+      ]);
+      await controls.reset();
+      await openApp(page);
+      await cards(page).first().waitFor();
+      await page.getByRole('tab', { name: 'Recenti' }).click();
+      // The tab's first card (the pages of the tabs seen before stay in the page, aside).
+      await focusInPlace(page.getByRole('button', { name: first[0]! }).last());
+      await focusOnCard(page, first[0]!);
+      for (const title of [...first.slice(1), ...second.slice(0, 2)]) {
+        await page.keyboard.press('Tab');
+        await focusOnCard(page, title);
+      }
+      await eventually(listRequests, (requests) =>
+        expect(requests.filter((request) => request.startsWith('recenti'))).toEqual([
+          'recenti -1 -3 0 0 1',
+          'recenti -1 -3 0 0 2',
+        ]),
+      );
+    },
+  );
+
+  for (const which of ['a later page', 'page 1'] as const) {
+    journey(`after "Riprova" brings ${which}, the focus is on its first card`, async (page) => {
+      const action = which === 'page 1' ? 'popolari' : 'recenti';
+      const expected = (await titlesOf(feed(action, which === 'page 1' ? 1 : 2)))[0]!;
+      await controls.reset();
+      await openApp(page);
+      await cards(page).first().waitFor();
+      if (which === 'page 1') {
+        await controls.misbehave({ action, status: 500, times: 1 });
+        await page.getByRole('tab', { name: 'Popolari' }).click();
+      } else {
+        await page.getByRole('tab', { name: 'Recenti' }).click();
+        await eventually(listRequests, (requests) =>
+          expect(requests).toContain('recenti -1 -3 0 0 1'),
+        );
+        await controls.misbehave({ action, status: 500, times: 1 });
+        const failed = page.getByText('Non è stato possibile caricare altri articoli.');
+        await scrollUntil(page, async () => (await failed.count()) > 0);
+      }
+      const retry = page.getByRole('button', { name: 'Riprova' });
+      await focusInPlace(retry);
+      await page.keyboard.press('Enter');
+      await focusOnCard(page, expected);
+    });
+  }
 });

@@ -1,4 +1,10 @@
 export {
+  focusAfterRetry,
+  type RetryFocus,
+  type RetryOutcome,
+  useFocusAfterRetry,
+} from './focus_after_retry';
+export {
   LATER_PAGE_FAILED,
   ListEmpty,
   ListEndMarker,

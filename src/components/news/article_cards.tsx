@@ -6,6 +6,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { createContext, useContext, useMemo } from 'react';
 
 import type { Article } from '../../models/article';
+import type { ListKeys } from '../../platform/views/list_keys_types';
 import { type EndArrival, ListEndMarker } from '../lists';
 import { News } from './news';
 
@@ -44,12 +45,18 @@ function getItemType(row: CardRow): string {
   return row.kind;
 }
 
+/** The rows of a list of `articles` cards, with its end marker or without. */
+export function cardRows(articles: number, withEnd: boolean): number {
+  return withEnd ? articles + 1 : articles;
+}
+
 export function ArticleCards({
   articles,
   end,
   endArrival,
   refreshing,
   onRefresh,
+  keys,
 }: {
   articles: readonly Article[];
   /** Ends the list with the end marker of a list that pages; none ends it with the last card. */
@@ -58,6 +65,8 @@ export function ArticleCards({
   endArrival?: EndArrival;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** The list's keyboard, from `useListKeys` with as many rows as `cardRows` gives. */
+  keys: ListKeys;
 }) {
   const withEnd = end !== null;
   const rows = useMemo<CardRow[]>(() => {
@@ -75,6 +84,7 @@ export function ArticleCards({
       scrollEventThrottle={16}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      {...keys.listProps}
     />
   );
   return end === null ? list : <EndContext.Provider value={end}>{list}</EndContext.Provider>;

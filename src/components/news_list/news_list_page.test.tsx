@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, RefreshControl } from 'react-native';
@@ -178,4 +179,17 @@ describe('a paged list', () => {
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });
+});
+
+it("on the phone leaves the cells as FlashList draws them, in the list's order for a screen reader", async () => {
+  renderList();
+  const cards = await screen.findAllByRole('button', { name: /, / });
+  const list = screen.UNSAFE_getByType(FlashList);
+  for (const prop of ['CellRendererComponent', 'onKeyDown', 'onFocus']) {
+    expect(list.props[prop]).toBeUndefined();
+  }
+  const titles = articleListRows<ListRow>()
+    .flatMap((row) => (row.kind === 'article' ? [row.article.title ?? ''] : []))
+    .slice(0, cards.length);
+  expect(cards.map((card) => card.props.accessibilityLabel.split(', ')[0])).toEqual(titles);
 });

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useArticlePages } from '../../hooks/use_article_pages';
 import { debugLog } from '../../lib/log';
+import { useListKeys } from '../../platform/views/list_keys';
 import {
   type BannerAd,
   type BannerShelf,
@@ -25,10 +26,11 @@ import {
   ListLoading,
   LOADING_ARTICLES,
   useEndArrival,
+  useFocusAfterRetry,
 } from '../lists';
 import { News } from '../news/news';
 import { readingColumn } from '../reading_column';
-import { type ListRow, rowsOf } from './positions';
+import { articlePosition, endPositionOf, type ListRow, rowsOf } from './positions';
 
 export interface NewsListPageProps {
   /** The day; only the dated category's lists are filtered by it. */
@@ -126,6 +128,20 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
   const shelf = useBannerShelf(createInListBanner);
   const rows = useMemo(() => rowsOf(pages.items), [pages.items]);
   const endArrival = useEndArrival(pages.fetchNextPage, rows.length);
+  const keys = useListKeys({
+    rows: rows.length,
+    moreComing: pages.pages && !pages.ended && pages.nextPageFailure === null,
+  });
+  const retries = useFocusAfterRetry(
+    {
+      articles: pages.items.length,
+      laterFailed: pages.nextPageFailure !== null,
+      ended: pages.ended,
+      firstFailed: pages.status === 'error',
+    },
+    pages,
+    { focusRow: keys.focusRow, rowOfArticle: articlePosition, endRow: endPositionOf },
+  );
   const parts = useMemo(
     () => ({
       headerBanners,
@@ -133,9 +149,9 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
       pages: pages.pages,
       failure: pages.nextPageFailure,
       ended: pages.ended,
-      retry: pages.retryNextPage,
+      retry: retries.retryNextPage,
     }),
-    [headerBanners, shelf, pages.pages, pages.nextPageFailure, pages.ended, pages.retryNextPage],
+    [headerBanners, shelf, pages.pages, pages.nextPageFailure, pages.ended, retries.retryNextPage],
   );
 
   useEffect(() => {
@@ -145,7 +161,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
   }, [pages.items, rows]);
 
   if (pages.status === 'pending') return <ListLoading label={LOADING_ARTICLES} />;
-  if (pages.status === 'error') return <ListError error={pages.error} onRetry={pages.refetch} />;
+  if (pages.status === 'error') return <ListError error={pages.error} onRetry={retries.refetch} />;
   if (pages.items.length === 0) return <ListEmpty text="Nessun articolo presente" />;
 
   return (
@@ -161,6 +177,7 @@ export function NewsListPage({ date, categoryId, subCategoryId, territoryId }: N
         scrollEventThrottle={16}
         refreshing={pages.isRefetching}
         onRefresh={pages.refetch}
+        {...keys.listProps}
       />
     </ListPartsContext.Provider>
   );

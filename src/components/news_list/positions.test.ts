@@ -1,5 +1,5 @@
 import { Article } from '../../models/article';
-import { positionCount, rowsOf } from './positions';
+import { articlePosition, endPositionOf, positionCount, rowsOf } from './positions';
 
 function articles(n: number): Article[] {
   return Array.from(
@@ -57,4 +57,12 @@ describe('the positions of a list', () => {
     expect(rows.slice(-3)).toEqual(['29', '30', 'E']);
     expect(rows.filter((row) => row.startsWith('B'))).toEqual(['B0', 'B1', 'B2', 'B3', 'B4']);
   });
+});
+
+it('places each card and the end where the rows hold them', () => {
+  const rows = rowsOf(articles(23));
+  for (let index = 0; index < 23; index++) {
+    expect(rows[articlePosition(index)]).toMatchObject({ kind: 'article', index });
+  }
+  expect(rows[endPositionOf(23)]).toEqual({ kind: 'end' });
 });

@@ -15,6 +15,16 @@ export function positionCount(n: number): number {
   return n + 1 + Math.ceil(n / 5);
 }
 
+/** The position of the card of article `index` (from 0). */
+export function articlePosition(index: number): number {
+  return index + 1 + Math.floor(index / 5);
+}
+
+/** The position of the end marker of a list holding `n` articles. */
+export function endPositionOf(n: number): number {
+  return positionCount(n) - 1;
+}
+
 /** What position `p` of a list holding `articles` shows. */
 export function rowAt(p: number, articles: readonly Article[]): ListRow {
   const n = articles.length;

@@ -11,11 +11,13 @@ import {
   ListLoading,
   LOADING_ARTICLES,
   useEndArrival,
+  useFocusAfterRetry,
 } from '../../components/lists';
-import { ArticleCards } from '../../components/news/article_cards';
+import { ArticleCards, cardRows } from '../../components/news/article_cards';
 import { useArticlePages } from '../../hooks/use_article_pages';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
+import { useListKeys } from '../../platform/views/list_keys';
 
 export function SearchScreen({ navigation, route }: ScreenProps<'/search'>) {
   const query = route.params?.query;
@@ -35,6 +37,11 @@ export function noResultsText(query: string): string {
   return `Nessun risultato per «${query}»`;
 }
 
+/** A card's row, or the end's after `n` cards: the list holds nothing else. */
+function cardRow(index: number): number {
+  return index;
+}
+
 function SearchResults({ query }: { query: string }) {
   const results = useArticlePages({ kind: 'search', text: query });
   const endArrival = useEndArrival(() => {
@@ -42,7 +49,22 @@ function SearchResults({ query }: { query: string }) {
     results.fetchNextPage();
   }, results.items.length);
   useEffect(() => debugLog(`Future build ${results.status === 'success'}`));
-  const { nextPageFailure, ended, retryNextPage } = results;
+  const { nextPageFailure, ended } = results;
+  const keys = useListKeys({
+    rows: cardRows(results.items.length, true),
+    moreComing: !ended && nextPageFailure === null,
+  });
+  const retries = useFocusAfterRetry(
+    {
+      articles: results.items.length,
+      laterFailed: nextPageFailure !== null,
+      ended,
+      firstFailed: results.status === 'error',
+    },
+    results,
+    { focusRow: keys.focusRow, rowOfArticle: cardRow, endRow: cardRow },
+  );
+  const retryNextPage = retries.retryNextPage;
   const end = useMemo(
     () => ({ failure: nextPageFailure, ended, onRetry: retryNextPage }),
     [nextPageFailure, ended, retryNextPage],
@@ -50,7 +72,7 @@ function SearchResults({ query }: { query: string }) {
 
   if (results.status === 'pending') return <ListLoading label={LOADING_ARTICLES} />;
   if (results.status === 'error')
-    return <ListError error={results.error} onRetry={results.refetch} />;
+    return <ListError error={results.error} onRetry={retries.refetch} />;
   if (results.items.length === 0) return <ListEmpty text={noResultsText(query)} />;
   return (
     <ArticleCards
@@ -59,6 +81,7 @@ function SearchResults({ query }: { query: string }) {
       endArrival={endArrival}
       refreshing={results.isRefetching}
       onRefresh={results.refetch}
+      keys={keys}
     />
   );
 }
