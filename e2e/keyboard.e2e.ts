@@ -8,6 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { fullDayName, selectedDateText } from '../src/lib/dates';
 import { articleHeading, eventually, heading, openApp } from './support/app';
 import { journey } from './support/browser';
+import { boxOf, insideWindow, WINDOWS } from './support/layout';
+import { decodePng } from './support/pixels';
 import { oneArticleReply } from './support/service';
 
 /** Article cards are buttons whose name runs "headline, town, …". */
@@ -281,5 +283,205 @@ describe('the keyboard', () => {
     await eventually(offset, (x) => expect(x).toBeGreaterThan(300));
     await page.keyboard.press('Home');
     await eventually(offset, (x) => expect(x).toBe(0));
+  });
+});
+
+describe('the keyboard on the home page', () => {
+  /** Where the element with the focus stands against the window's sides. */
+  function focusedBox(page: Page) {
+    return page.evaluate(() => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return { left: box?.left ?? NaN, right: box?.right ?? NaN, width: window.innerWidth };
+    });
+  }
+
+  /** Tab from the last tab goes into the page on show: to its first card, in sight. */
+  async function tabIntoPageOnShow(page: Page, from: string) {
+    // The page's cards (those of the other pages are hidden from the page's roles).
+    const first = (await cards(page).first().getAttribute('aria-label')) ?? '';
+    expect(first).not.toBe('');
+    await page.getByRole('tab', { name: from }).focus();
+    await page.keyboard.press('Tab');
+    await focusReaches(page, first);
+    // In sight once the page has slid in.
+    await eventually(
+      () => focusedBox(page),
+      (box) => {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(box.width);
+      },
+    );
+    return first;
+  }
+
+  /** A one-finger swipe across the window's middle, as a touch screen sends it. */
+  async function swipeSideways(page: Page, fromX: number, toX: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const y = 500;
+    const steps = 12;
+    const point = (i: number) => ({ x: fromX + ((toX - fromX) * i) / steps, y, id: 1 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  journey(
+    "leaves the other tabs' pages out of the Tab order: Tab from the tabs goes to the page on show, chosen by key, tap or swipe",
+    async (page) => {
+      await openApp(page);
+      await cards(page).first().waitFor();
+
+      // Chosen by the keyboard: Enter on "Popolari", then Tab past "Recenti" into its page.
+      await page.getByRole('tab', { name: 'Popolari' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: 'Popolari', selected: true }).waitFor();
+      await cards(page).first().waitFor();
+      const popular = await tabIntoPageOnShow(page, 'Recenti');
+      // Enter opens the article the reader sees (the card's first text is its headline), and
+      // back comes the same page.
+      const title = await page.evaluate(
+        () => document.activeElement?.querySelector('[dir="auto"]')?.textContent ?? '',
+      );
+      expect(title).not.toBe('');
+      await page.keyboard.press('Enter');
+      await articleHeading(page, title).waitFor();
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Popolari', selected: true }).waitFor();
+
+      // Chosen by a tap: "Home"'s page is back in the Tab order, and "Popolari"'s is out of it.
+      await page.getByRole('tab', { name: 'Home' }).tap();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      const home = await tabIntoPageOnShow(page, 'Recenti');
+      expect(home).not.toBe(popular);
+
+      // Chosen by a swipe: on to "Popolari" again.
+      await swipeSideways(page, 340, 40);
+      await page.getByRole('tab', { name: 'Popolari', selected: true }).waitFor();
+      expect(await tabIntoPageOnShow(page, 'Recenti')).toBe(popular);
+    },
+  );
+
+  journey(
+    'scrolls a tab that takes the focus into sight in the tab bar, in a window zoomed to 200 %',
+    async (page) => {
+      await page.setViewportSize(WINDOWS.zoomed);
+      await openApp(page);
+      await cards(page).first().waitFor();
+      expect(await tabThrough(page, 5)).toEqual(['Menu', 'Cerca', 'Home', 'Popolari', 'Recenti']);
+      const recenti = page.getByRole('tab', { name: 'Recenti' });
+      await eventually(
+        () => insideWindow(page, recenti),
+        (inSight) => expect(inSight).toBe(true),
+      );
+      // Only in sight: the tab on show is still the first.
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      // And back, the first tab comes into sight again.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await focusReaches(page, 'Home');
+      await eventually(
+        () => insideWindow(page, page.getByRole('tab', { name: 'Home' })),
+        (inSight) => expect(inSight).toBe(true),
+      );
+    },
+  );
+
+  /**
+   * How far out the focus ring around `control` is drawn in eight directions from its middle
+   * (east, south-east, … round to north-east), in CSS pixels, with where the middle stands: the
+   * pixels that change when the control loses the focus are the ring's.
+   */
+  async function ringReach(page: Page, control: Locator) {
+    const box = await boxOf(control);
+    const room = 8;
+    const clip = {
+      x: box.x - room,
+      y: box.y - room,
+      width: box.width + 2 * room,
+      height: box.height + 2 * room,
+    };
+    const shot = async () =>
+      decodePng(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+    const ringed = await shot();
+    await control.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await eventually(
+      () => control.evaluate((element) => element.contains(document.activeElement)),
+      (focused) => expect(focused).toBe(false),
+    );
+    const plain = await shot();
+    const { width, height } = ringed;
+    const changed = (x: number, y: number) => {
+      const at = (y * width + x) * 4;
+      let difference = 0;
+      for (let k = 0; k < 3; k++)
+        difference += Math.abs(ringed.rgba[at + k]! - plain.rgba[at + k]!);
+      return difference > 90;
+    };
+    const middle = { x: width / 2, y: height / 2 };
+    const reach = Array.from({ length: 8 }, (_, direction) => {
+      const angle = (direction * Math.PI) / 4;
+      let farthest = 0;
+      for (let r = 0; r < width / 2; r += 0.5) {
+        const x = Math.round(middle.x + r * Math.cos(angle));
+        const y = Math.round(middle.y + r * Math.sin(angle));
+        if (x < 0 || y < 0 || x >= width || y >= height) break;
+        if (changed(x, y)) farthest = r;
+      }
+      return farthest;
+    });
+    return { reach, middle: { x: clip.x + middle.x, y: clip.y + middle.y } };
+  }
+
+  const roundButtons = [
+    {
+      name: 'Impostazioni',
+      // Opened from the keyboard, the drawer puts the focus on its settings button.
+      focus: async (page: Page) => {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await focusReaches(page, 'Impostazioni');
+        const drawer = page.getByTestId('drawer-panel');
+        await eventually(
+          async () => (await boxOf(drawer)).x,
+          (x) => expect(x).toBe(0),
+        );
+        return boxOf(drawer);
+      },
+    },
+    ...['Menu', 'Cerca'].map((name, at) => ({
+      name,
+      // The bar's buttons, first in the Tab order.
+      focus: async (page: Page) => {
+        await tabThrough(page, at + 1);
+        await focusReaches(page, name);
+        return boxOf(page.locator('header').first());
+      },
+    })),
+  ];
+
+  describe.each(['light', 'dark'] as const)('in %s mode', (scheme) => {
+    for (const { name, focus } of roundButtons) {
+      journey(`draws the focus ring whole round the "${name}" button`, async (page) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openApp(page);
+        await cards(page).first().waitFor();
+        const around = await focus(page);
+        const button = page.getByRole('button', { name, exact: true });
+        const half = (await boxOf(button)).width / 2;
+        const { reach, middle } = await ringReach(page, button);
+        // Round the button on every side, as far out everywhere: nothing of it cut away.
+        for (const far of reach) expect(far).toBeGreaterThanOrEqual(half);
+        expect(Math.max(...reach) - Math.min(...reach)).toBeLessThanOrEqual(4);
+        // And inside what holds the button.
+        const [east = 0, , south = 0, , west = 0, , north = 0] = reach;
+        expect(middle.x - west).toBeGreaterThanOrEqual(around.x);
+        expect(middle.x + east).toBeLessThanOrEqual(around.x + around.width);
+        expect(middle.y - north).toBeGreaterThanOrEqual(around.y);
+        expect(middle.y + south).toBeLessThanOrEqual(around.y + around.height);
+      });
+    }
   });
 });

@@ -28,8 +28,9 @@ import { useBackCloses } from '../../hooks/use_back_closes';
 import { Category } from '../../models/category';
 import { GENERAL_FEED_ID } from '../../models/special_ids';
 import { shutPanelProps, useOverlayFocus } from '../../platform/views/overlay';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import { colors } from '../../theme';
-import { tapTargets } from '../tap_target';
+import { TAP_TARGET, tapTargets } from '../tap_target';
 
 /**
  * The drawer's entries: the stored categories headed by "Home", unless the list already begins
@@ -82,6 +83,9 @@ export function drawerWidth(windowWidth: number): number {
 export const DRAWER_NAME = 'Menu laterale';
 
 const OpenDrawer = createContext<(() => void) | null>(null);
+
+/** The drawer's round buttons (the bar's "Menu", the settings) show the focus ring whole. */
+const ring = roundButtonRing(TAP_TARGET);
 
 /** The drawer, in the theme's colours, light or dark, over the page it is given. */
 export function CategoryDrawer({
@@ -149,7 +153,8 @@ export function DrawerMenuButton() {
       accessibilityLabel="Menu"
       accessibilityHint="Apre l'elenco delle categorie"
       onPress={openDrawer}
-      style={tapTargets.iconButton}
+      style={[tapTargets.iconButton, ring.style]}
+      contentStyle={ring.contentStyle}
     />
   );
 }
@@ -182,7 +187,8 @@ function DrawerContent({
               accessibilityHint="Apre le impostazioni"
               onPress={onOpenSettings}
               iconColor={colors.drawerGear}
-              style={tapTargets.iconButton}
+              style={[tapTargets.iconButton, ring.style]}
+              contentStyle={ring.contentStyle}
             />
           </View>
         </View>

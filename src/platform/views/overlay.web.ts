@@ -1,8 +1,9 @@
 /**
- * Overlays in the browser. A shut panel (a drawer slid off the page) is inert: out of the focus
- * order and of the accessibility tree, so that Tab and a screen reader pass over it. An open
- * overlay takes the focus (its first control), gives it back to what held it before when it
- * closes, closes on Escape, and, where asked, keeps Tab inside itself while it is open.
+ * Overlays in the browser. A shut panel (a drawer slid off the page, a tab's page beside the one
+ * on show) is inert: out of the focus order and of the accessibility tree, so that Tab and a
+ * screen reader pass over it. An open overlay takes the focus (its first control), gives it back
+ * to what held it before when it closes, closes on Escape, and, where asked, keeps Tab inside
+ * itself while it is open.
  */
 import { useEffect, useRef } from 'react';
 

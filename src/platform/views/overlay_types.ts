@@ -1,7 +1,10 @@
 import type { RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-/** What a panel that slides or pops over the page (a drawer, a menu) carries while shut. */
+/**
+ * What a panel that slides or pops over the page (a drawer, a menu) carries while shut, and a
+ * page kept drawn out of sight (a tab's page beside the one on show).
+ */
 export type ShutPanelProps = ViewProps & {
   /** The browser's own way to take a subtree out of the focus order and the reader's view. */
   inert?: boolean;

@@ -93,6 +93,29 @@ function tabNames(): string[] {
 
 const cardsShown = () => screen.findAllByRole('button', { name: /, / });
 
+/** The names of the cards a screen reader finds. */
+function readCardNames(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /, / })
+    .map((card) => card.props.accessibilityLabel as string);
+}
+
+/** The names of every card drawn, the screen reader's or not. */
+function drawnCardNames(): string[] {
+  return screen
+    .queryAllByRole('button', { includeHiddenElements: true })
+    .map((button) => button.props.accessibilityLabel as string);
+}
+
+/** The tab view's pager, the native view that hears the finger. */
+function swipedPager() {
+  const [pager] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onPageSelected === 'function',
+  );
+  if (pager === undefined) throw new Error('no pager');
+  return pager;
+}
+
 async function chooseInDrawer(name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   fireEvent.press(within(await screen.findByTestId('drawer')).getByRole('button', { name }));
@@ -281,6 +304,39 @@ describe('the home screen', () => {
       expect.stringMatching(/^search-button-container/),
     ]);
   });
+
+  it.each([
+    ['a tap on its tab', (name: string) => fireEvent.press(screen.getByRole('tab', { name }))],
+    [
+      'a swipe',
+      (name: string) =>
+        // The pager says which page the finger has brought in.
+        fireEvent(swipedPager(), 'pageSelected', {
+          nativeEvent: { position: tabNames().indexOf(name) },
+        }),
+    ],
+  ])(
+    "keeps the other tabs' pages from the screen reader; a page chosen by %s is read at once",
+    async (_how, choose) => {
+      renderHome();
+      await cardsShown();
+      const home = readCardNames();
+      choose('Popolari');
+      // Only the page on show: none of the first page's cards, still drawn beside it.
+      await waitFor(() => {
+        expect(readCardNames()).not.toEqual([]);
+        expect(readCardNames().filter((name) => home.includes(name))).toEqual([]);
+      });
+      const popular = readCardNames();
+      expect(drawnCardNames()).toEqual(expect.arrayContaining([home[0], popular[0]]));
+
+      choose('Home');
+      await waitFor(() => {
+        expect(readCardNames()).toContain(home[0]);
+        expect(readCardNames().filter((name) => popular.includes(name))).toEqual([]);
+      });
+    },
+  );
 
   it('gives the focus back to the filter used, on the page drawn anew for it', async () => {
     const focused = spyOnFocus();

@@ -21,11 +21,14 @@ import {
 import { BarTitle, BrandAppbar } from '../../components/app_bar';
 import { CategoryDrawer, DrawerMenuButton } from '../../components/drawer/category_drawer';
 import { ListError, ListLoading } from '../../components/lists';
-import { tapTargets } from '../../components/tap_target';
+import { TAP_TARGET, tapTargets } from '../../components/tap_target';
 import { useArticleLinks } from '../../hooks/use_article_links';
 import { debugLog } from '../../lib/log';
 import type { ScreenProps } from '../../lib/routes/types';
 import { moveFocusTo } from '../../platform/views/focus';
+import { FocusInSight } from '../../platform/views/focus_in_sight';
+import { shutPanelProps } from '../../platform/views/overlay';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import { brandColor, colors } from '../../theme';
 import { SelectDateModal } from './date_picker';
 import { showsFilters } from './home_state';
@@ -34,6 +37,9 @@ import { TabPage } from './tab_page';
 import { useHomePage } from './use_home_page';
 
 type TabRoute = { key: string; title: string };
+
+/** "Cerca" shows the focus ring whole round it. */
+const searchRing = roundButtonRing(TAP_TARGET);
 
 export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
   const { width } = useWindowDimensions();
@@ -85,10 +91,10 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
     [tabs],
   );
   const filters = showsFilters(state);
+  const shownTab = Math.min(state.tabIndex, routes.length - 1);
 
-  const renderScene = useCallback(
-    ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-      const position = routes.findIndex((candidate) => candidate.key === tab.key);
+  const renderPage = useCallback(
+    (tab: TabRoute, position: number) => {
       if (territories.status === 'error') {
         return <ListError error={territories.error} onRetry={territories.retry} />;
       }
@@ -110,7 +116,6 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
       );
     },
     [
-      routes,
       territories,
       selectedArea,
       selectedCategoryId,
@@ -121,6 +126,19 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
       state.tabIndex,
       state.refocus,
     ],
+  );
+  // The tab view keeps the pages beside the one on show drawn, out of sight: they are shut to
+  // Tab and to a screen reader, which would otherwise walk into a page the reader cannot see.
+  const renderScene = useCallback(
+    ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+      const position = routes.findIndex((candidate) => candidate.key === tab.key);
+      return (
+        <View style={styles.fill} {...shutPanelProps(position !== shownTab)}>
+          {renderPage(tab, position)}
+        </View>
+      );
+    },
+    [routes, shownTab, renderPage],
   );
 
   let body;
@@ -141,7 +159,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
       <TabView
         // A new generation is a new tab view: its pages, and their lists, start again.
         key={state.generation}
-        navigationState={{ index: Math.min(state.tabIndex, routes.length - 1), routes }}
+        navigationState={{ index: shownTab, routes }}
         onIndexChange={actions.showTab}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
@@ -179,7 +197,8 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
             accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
             onPress={actions.toggleSearch}
-            style={tapTargets.iconButton}
+            style={[tapTargets.iconButton, searchRing.style]}
+            contentStyle={searchRing.contentStyle}
           />
         </BrandAppbar>
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
@@ -199,18 +218,22 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
 }
 
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  // The bar scrolls by itself to the tab on show only: a tab that Tab reaches is scrolled into
+  // sight as it takes the focus.
   return props.navigationState.routes.length < 2 ? null : (
-    <TabBar
-      {...props}
-      scrollEnabled
-      style={styles.tabBar}
-      indicatorStyle={styles.tabIndicator}
-      tabStyle={styles.tab}
-      // Every tab's name is white, the most the paper's blue allows (a paler white on it would be
-      // under 3 : 1); the tab on show is marked by the indicator under it.
-      activeColor={colors.onBrand}
-      inactiveColor={colors.onBrand}
-    />
+    <FocusInSight>
+      <TabBar
+        {...props}
+        scrollEnabled
+        style={styles.tabBar}
+        indicatorStyle={styles.tabIndicator}
+        tabStyle={styles.tab}
+        // Every tab's name is white, the most the paper's blue allows (a paler white on it would
+        // be under 3 : 1); the tab on show is marked by the indicator under it.
+        activeColor={colors.onBrand}
+        inactiveColor={colors.onBrand}
+      />
+    </FocusInSight>
   );
 }
 
