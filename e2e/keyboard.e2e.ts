@@ -460,7 +460,30 @@ describe('the keyboard on the home page', () => {
         return boxOf(page.locator('header').first());
       },
     })),
+    {
+      name: 'Indietro',
+      // The settings page's bar, reached from the drawer.
+      focus: async (page: Page) => {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await focusReaches(page, 'Impostazioni');
+        await page.keyboard.press('Enter');
+        await heading(page, 'Impostazioni').waitFor();
+        await tabUntil(page, 'Indietro');
+        // The home page's bar is still in the page, under this one.
+        return boxOf(
+          page.getByRole('button', { name: 'Indietro' }).locator('xpath=ancestor::header[1]'),
+        );
+      },
+    },
   ];
+
+  /** Presses Tab until the focus is on the control named `name`. */
+  async function tabUntil(page: Page, name: string) {
+    for (let presses = 0; presses < 20 && (await focusedName(page)) !== name; presses++)
+      await page.keyboard.press('Tab');
+    await focusReaches(page, name);
+  }
 
   describe.each(['light', 'dark'] as const)('in %s mode', (scheme) => {
     for (const { name, focus } of roundButtons) {

@@ -4,8 +4,12 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFocusOnShow } from '../platform/views/focus';
+import { roundButtonRing } from '../platform/views/round_button_ring';
 import { BarTitle, BrandAppbar } from './app_bar';
-import { tapTargets } from './tap_target';
+import { TAP_TARGET, tapTargets } from './tap_target';
+
+/** "Indietro" shows the focus ring whole round it. */
+const backRing = roundButtonRing(TAP_TARGET);
 
 /**
  * A page under an app bar with its title and the back control that closes it. The title is the
@@ -34,7 +38,8 @@ export function BackPage({
           onPress={onBack}
           accessibilityLabel="Indietro"
           accessibilityHint="Torna alla pagina precedente"
-          style={tapTargets.iconButton}
+          style={[tapTargets.iconButton, backRing.style]}
+          contentStyle={backRing.contentStyle}
         />
         <BarTitle title={title} ref={heading} />
       </BrandAppbar>

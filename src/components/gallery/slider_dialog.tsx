@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticleImage } from '../../models/article_image';
 import { useDialogHistory } from '../../platform/views/dialog_history';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import { colors } from '../../theme';
 import { headingProps } from '../heading';
 import { Pager, type PagerHandle } from './pager';
@@ -19,6 +20,9 @@ import { pictureLabel } from './picture_label';
 import { PREVIEW_WIDTH, PreviewIndicator, settledPage } from './preview_indicator';
 import { animateValue } from './scroll_animation';
 import { ZoomableImage } from './zoomable_image';
+
+/** The close button, Paper's 40 across, shows the focus ring whole round it. */
+const closeRing = roundButtonRing(40);
 
 export interface SliderDialogProps {
   images: readonly ArticleImage[];
@@ -92,6 +96,8 @@ function GalleryPage({
           onPress={onClose}
           accessibilityLabel="Chiudi la galleria"
           accessibilityHint="Torna all'articolo"
+          style={closeRing.style}
+          contentStyle={closeRing.contentStyle}
         />
         {/* The dialog's heading, under the article's own. */}
         <Appbar.Content

@@ -22,6 +22,7 @@ import { ZoomableImage } from '../../components/gallery/zoomable_image';
 import type { ArticleImage } from '../../models/article_image';
 import { FocusRing, useFocusRing } from '../../platform/views/focus_ring';
 import { PAGER_HOLDS_FOCUS } from '../../platform/views/paging_keys';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import { pictureAddress } from '../../services/picture_address';
 import { brandColor, colors } from '../../theme';
 import { counterText } from './article_format';
@@ -36,6 +37,10 @@ const HEADER_START_SCALE = 1.2;
 const HEADER_ZOOM = { min: 1, max: 4 } as const;
 /** The bar's icon buttons take a 48 × 48 touch around an icon drawn at its own size and place. */
 const ACTION_TARGET = 48;
+
+/** "Condividi" shows the focus ring whole round it. */
+const shareRing = roundButtonRing(ACTION_TARGET);
+
 const OPEN_GALLERY = 'Apri la galleria';
 const OPEN_GALLERY_HINT = "Mostra le immagini dell'articolo a tutto schermo";
 
@@ -100,7 +105,8 @@ export const ArticleHeader = memo(function ArticleHeader({
         <Appbar.Action
           icon="share-variant"
           size={24}
-          style={styles.action}
+          style={[styles.action, shareRing.style]}
+          contentStyle={shareRing.contentStyle}
           accessibilityLabel="Condividi"
           accessibilityHint="Condivide il link dell'articolo"
           onPress={onShare}

@@ -21,10 +21,11 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../../components/heading';
-import { tapTargets } from '../../components/tap_target';
+import { TAP_TARGET, tapTargets } from '../../components/tap_target';
 import { fullDayName, MONTH_NAMES, monthYearName, WEEKDAY_NAMES } from '../../lib/dates';
 import { type KeyPress, keyProps } from '../../platform/views/keys';
 import { useOverlayFocus } from '../../platform/views/overlay';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import {
   type CalendarMove,
   calendarReducer,
@@ -181,7 +182,8 @@ function MonthBar({
         accessibilityHint="Mostra i giorni del mese prima"
         disabled={!canShow(state, -1)}
         onPress={() => onShow(monthBeside(state, -1))}
-        style={tapTargets.iconButton}
+        style={[tapTargets.iconButton, monthRing.style]}
+        contentStyle={monthRing.contentStyle}
       />
       <View style={styles.monthLists}>
         <select
@@ -215,7 +217,8 @@ function MonthBar({
         accessibilityHint="Mostra i giorni del mese dopo"
         disabled={!canShow(state, 1)}
         onPress={() => onShow(monthBeside(state, 1))}
-        style={tapTargets.iconButton}
+        style={[tapTargets.iconButton, monthRing.style]}
+        contentStyle={monthRing.contentStyle}
       />
     </View>
   );
@@ -374,6 +377,9 @@ function MonthGrid({
     </table>
   );
 }
+
+/** The month buttons show the focus ring whole round them. */
+const monthRing = roundButtonRing(TAP_TARGET);
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },

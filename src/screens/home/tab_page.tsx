@@ -8,12 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { NewsListPage } from '../../components/news_list/news_list_page';
-import { tapTargets } from '../../components/tap_target';
+import { TAP_TARGET, tapTargets } from '../../components/tap_target';
 import { selectedDateText } from '../../lib/dates';
 import { debugLog } from '../../lib/log';
 import type { Area } from '../../models/area';
 import { DATED_CATEGORY_ID } from '../../models/special_ids';
 import { useFocusOnShow } from '../../platform/views/focus';
+import { roundButtonRing } from '../../platform/views/round_button_ring';
 import { AreasDropDownButton } from './areas_drop_down';
 import { preloadDatePicker } from './date_picker';
 import type { FilterControl } from './home_state';
@@ -83,7 +84,8 @@ export const TabPage = memo(function TabPage({
               accessibilityLabel="Calendario"
               accessibilityHint="Sceglie il giorno degli eventi"
               onPress={onOpenCalendar}
-              style={tapTargets.iconButton}
+              style={[tapTargets.iconButton, calendarRing.style]}
+              contentStyle={calendarRing.contentStyle}
             />
           ) : null}
         </View>
@@ -105,6 +107,9 @@ export const TabPage = memo(function TabPage({
     </View>
   );
 });
+
+/** "Calendario" shows the focus ring whole round it. */
+const calendarRing = roundButtonRing(TAP_TARGET);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
