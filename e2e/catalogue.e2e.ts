@@ -64,10 +64,15 @@ describe('catalogue', () => {
         .waitFor();
       expect(await page.getByRole('button').allTextContents()).toEqual(['Riprova']);
       expect(await page.getByRole('progressbar').count()).toBe(0);
+      // The focus is on the page's heading, and Tab goes on to "Riprova".
+      const focused = () => page.evaluate(() => document.activeElement?.textContent);
+      await eventually(focused, (text) => expect(text).toBe('Errore connessione'));
+      await page.keyboard.press('Tab');
+      await eventually(focused, (text) => expect(text).toBe('Riprova'));
 
       // The service is back: "Riprova" starts the launch over, which opens the home page.
       await controls.reset();
-      await page.getByRole('button', { name: 'Riprova' }).click();
+      await page.keyboard.press('Enter');
       await page.getByRole('button', { name: /, / }).first().waitFor();
       expect((await catalogueRequests()).map((q) => q.azione)).toEqual([
         'categorie',

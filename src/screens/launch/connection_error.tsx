@@ -3,8 +3,11 @@
  * button is "Ok", and, once "Ok" is tapped, its message on the page with "Riprova". Nothing else
  * of the launch draws these, so a start whose synchronisation succeeds has no use for this module.
  */
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, StyleSheet, Text as NativeText, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
+
+import { useFocusOnShow } from '../../platform/views/focus';
 
 export const CONNECTION_ERROR_TITLE = 'Errore connessione';
 export const CONNECTION_ERROR_TEXT =
@@ -76,11 +79,20 @@ export function ConnectionErrorDialog({ visible, onOk }: { visible: boolean; onO
  * come back would otherwise be stuck on it.
  */
 export function ConnectionErrorMessage({ onRetry }: { onRetry: () => void }) {
+  // The dialog's window leaves the focus nowhere as it closes: it goes to the page's heading,
+  // as on any page that opens, and Tab goes on to "Riprova".
+  const theme = useTheme();
+  const heading = useRef<NativeText>(null);
+  useFocusOnShow(heading, true);
   return (
     <>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.message}>
+      <NativeText
+        ref={heading}
+        accessibilityRole="header"
+        style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }, styles.message]}
+      >
         {CONNECTION_ERROR_TITLE}
-      </Text>
+      </NativeText>
       <Text variant="bodyLarge" style={styles.message}>
         {CONNECTION_ERROR_TEXT}
       </Text>
