@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { fullDayName, monthYearName, selectedDateText } from '../src/lib/dates';
 import { eventually, heading, openApp } from './support/app';
 import { journey } from './support/browser';
-import { WINDOWS } from './support/layout';
+import { boxOf, WINDOWS } from './support/layout';
 
 /** Where the focus is: the name of the element that has it, and whether a reader can see it. */
 function focusedElement(page: Page): Promise<{ name: string; inDialog: boolean; hidden: boolean }> {
@@ -64,6 +64,18 @@ function sameDayIn(day: Date, year: number, month: number): Date {
   return new Date(year, month, Math.min(day.getDate(), new Date(year, month + 1, 0).getDate()));
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether `a` and `b` stand apart by `gap` at least, side by side or one above the other. */
+function apart(a: Box, b: Box, gap: number): boolean {
+  return (
+    a.x + a.width + gap <= b.x ||
+    b.x + b.width + gap <= a.x ||
+    a.y + a.height + gap <= b.y ||
+    b.y + b.height + gap <= a.y
+  );
+}
+
 const windows = [
   ['the phone', WINDOWS.phone],
   ['200 % zoom', WINDOWS.zoomed],
@@ -104,6 +116,47 @@ describe.each(windows)("the date picker's calendar with a keyboard, at %s", (_na
       await dialog.waitFor({ state: 'detached' });
       await page.getByText(`Data selezionata:   ${selectedDateText(today)}`).waitFor();
       await focusReaches(page, 'Calendario', false);
+    },
+  );
+
+  journey(
+    'the month buttons and the month and year lists stand apart, the buttons whole',
+    async (page) => {
+      const { dialog } = await openCalendar(page, window);
+      const controls = [
+        dialog.getByRole('button', { name: 'Mese precedente' }),
+        dialog.getByRole('combobox', { name: 'Mese' }),
+        dialog.getByRole('combobox', { name: 'Anno' }),
+        dialog.getByRole('button', { name: 'Mese successivo' }),
+      ];
+      const names = ['Mese precedente', 'Mese', 'Anno', 'Mese successivo'];
+      const boxes = await Promise.all(controls.map((control) => boxOf(control)));
+      const dialogBox = await boxOf(dialog);
+      // Each within the dialog's width; the buttons' tap areas 48 × 48.
+      for (const [at, box] of boxes.entries()) {
+        expect({
+          name: names[at],
+          left: box.x >= dialogBox.x,
+          right: box.x + box.width <= dialogBox.x + dialogBox.width,
+        }).toEqual({ name: names[at], left: true, right: true });
+      }
+      for (const at of [0, 3]) {
+        expect({ name: names[at], width: boxes[at]!.width, height: boxes[at]!.height }).toEqual({
+          name: names[at],
+          width: 48,
+          height: 48,
+        });
+      }
+      // No two overlap, nor touch: a few pixels between them hold the focus ring drawn round
+      // the one with the focus.
+      const touching = boxes.flatMap((box, at) =>
+        boxes
+          .slice(at + 1)
+          .map((other, after) => [box, other, names[at], names[at + 1 + after]] as const)
+          .filter(([one, two]) => !apart(one, two, 4))
+          .map(([, , one, two]) => `${one} and ${two}`),
+      );
+      expect(touching).toEqual([]);
     },
   );
 

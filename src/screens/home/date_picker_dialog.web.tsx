@@ -173,19 +173,39 @@ function MonthBar({
     borderRadius: 4,
     padding: '6px 4px',
     minHeight: 40,
+    // Narrower than its longest name rather than over a button, where the room is short.
+    minWidth: 0,
+    flexShrink: 1,
   } as const;
+  const before = (
+    <IconButton
+      icon="chevron-left"
+      accessibilityLabel="Mese precedente"
+      accessibilityHint="Mostra i giorni del mese prima"
+      disabled={!canShow(state, -1)}
+      onPress={() => onShow(monthBeside(state, -1))}
+      style={[tapTargets.iconButton, monthRing.style]}
+      contentStyle={monthRing.contentStyle}
+    />
+  );
+  const after = (
+    <IconButton
+      icon="chevron-right"
+      accessibilityLabel="Mese successivo"
+      accessibilityHint="Mostra i giorni del mese dopo"
+      disabled={!canShow(state, 1)}
+      onPress={() => onShow(monthBeside(state, 1))}
+      style={[tapTargets.iconButton, monthRing.style]}
+      contentStyle={monthRing.contentStyle}
+    />
+  );
+  // Two halves, each a button and a list: side by side where there is room, the lists together
+  // in the middle; one above the other in a narrow dialog (a phone at 200 % zoom), where the
+  // four in a row would overlap, each list then between its button and the dialog's edge.
   return (
     <View style={styles.monthBar}>
-      <IconButton
-        icon="chevron-left"
-        accessibilityLabel="Mese precedente"
-        accessibilityHint="Mostra i giorni del mese prima"
-        disabled={!canShow(state, -1)}
-        onPress={() => onShow(monthBeside(state, -1))}
-        style={[tapTargets.iconButton, monthRing.style]}
-        contentStyle={monthRing.contentStyle}
-      />
-      <View style={styles.monthLists}>
+      <View style={styles.monthHalf}>
+        {before}
         <select
           aria-label="Mese"
           value={shown.month}
@@ -198,6 +218,8 @@ function MonthBar({
             </option>
           ))}
         </select>
+      </View>
+      <View style={styles.monthHalf}>
         <select
           aria-label="Anno"
           value={shown.year}
@@ -210,16 +232,8 @@ function MonthBar({
             </option>
           ))}
         </select>
+        {after}
       </View>
-      <IconButton
-        icon="chevron-right"
-        accessibilityLabel="Mese successivo"
-        accessibilityHint="Mostra i giorni del mese dopo"
-        disabled={!canShow(state, 1)}
-        onPress={() => onShow(monthBeside(state, 1))}
-        style={[tapTargets.iconButton, monthRing.style]}
-        contentStyle={monthRing.contentStyle}
-      />
     </View>
   );
 }
@@ -387,12 +401,16 @@ const styles = StyleSheet.create({
   content: { padding: DIALOG_PADDING, paddingTop: 16 },
   title: { marginHorizontal: 16 },
   chosen: { marginHorizontal: 16, marginTop: 8, marginBottom: 8 },
-  monthBar: { flexDirection: 'row', alignItems: 'center' },
-  monthLists: {
-    flex: 1,
+  // The halves share the room left over alike, so that on one line the lists stand together in
+  // the middle, each button at its edge. The gaps keep the buttons' focus rings, drawn round
+  // them, off the lists.
+  monthBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  monthHalf: {
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     gap: 4,
   },
   actions: {
