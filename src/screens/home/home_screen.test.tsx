@@ -284,32 +284,9 @@ describe('the home screen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
     await cardsShown();
-    fireEvent.press(screen.getByRole('button', { name: 'Chiudi la ricerca' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
     await waitFor(async () => expect(await listRequests()).toHaveLength(3));
     expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
-  });
-
-  it('names the bar\'s search button for what it does: "Cerca" opens the field, "Chiudi la ricerca" closes it', async () => {
-    renderHome();
-    await cardsShown();
-    const button = () => screen.getByTestId('search-button');
-    expect(button().props).toMatchObject({
-      accessibilityLabel: 'Cerca',
-      accessibilityHint: 'Apre la ricerca',
-    });
-
-    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
-    expect(screen.getByLabelText('Testo da cercare')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Cerca' })).toBeNull();
-    // The phone's screen reader says the hint after the name, as it did.
-    expect(button().props).toMatchObject({
-      accessibilityLabel: 'Chiudi la ricerca',
-      accessibilityHint: 'Chiude la ricerca',
-    });
-
-    fireEvent.press(screen.getByRole('button', { name: 'Chiudi la ricerca' }));
-    expect(screen.queryByLabelText('Testo da cercare')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Cerca' })).toBeOnTheScreen();
   });
 
   it('closes the search field on Escape, as its cross does, the focus back on "Cerca"', async () => {

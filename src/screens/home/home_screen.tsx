@@ -38,10 +38,7 @@ import { useHomePage } from './use_home_page';
 
 type TabRoute = { key: string; title: string };
 
-/**
- * "Cerca", and the cross "Chiudi la ricerca" while the field is open, shows the focus ring whole
- * round it.
- */
+/** "Cerca" shows the focus ring whole round it. */
 const searchRing = roundButtonRing(TAP_TARGET);
 
 export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
@@ -197,9 +194,7 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
             ref={searchButton}
             testID="search-button"
             icon={state.searching ? 'close' : 'magnify'}
-            // Named for what it does now: a screen reader in the browser says the name alone,
-            // the hint going no further than the phone's.
-            accessibilityLabel={state.searching ? 'Chiudi la ricerca' : 'Cerca'}
+            accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
             onPress={actions.toggleSearch}
             style={[tapTargets.iconButton, searchRing.style]}
