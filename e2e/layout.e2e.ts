@@ -88,11 +88,16 @@ describe('small windows and large text', () => {
     await page.setViewportSize(WINDOWS.smallPhone);
     await openApp(page);
     await cards(page).first().waitFor();
-    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.getByRole('button', { name: 'Cerca', exact: true, expanded: false }).click();
     await page.getByRole('textbox', { name: 'Testo da cercare' }).waitFor();
     await expectTidy(page, 'the search open, 320 px');
     await expectInside(page, 'the field', page.getByRole('textbox', { name: 'Testo da cercare' }));
-    await expectInside(page, 'the cross', page.getByRole('button', { name: 'Cerca' }));
+    // The cross is "Cerca" still, telling a screen reader that its field is open.
+    await expectInside(
+      page,
+      'the cross',
+      page.getByRole('button', { name: 'Cerca', exact: true, expanded: true }),
+    );
   });
 
   journey('at 200 % zoom nothing is cut or out of reach', async (page) => {

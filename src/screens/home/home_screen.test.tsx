@@ -251,7 +251,9 @@ describe('the home screen', () => {
     const { navigation } = renderHome();
     await cardsShown();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
+    // "Cerca" says whether the field it opens and closes is open.
+    fireEvent.press(screen.getByRole('button', { name: 'Cerca', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Cerca', expanded: true })).toBeOnTheScreen();
     const field = screen.getByLabelText('Testo da cercare');
     expect(field.props.placeholder).toBe('Cerca...');
     fireEvent(field, 'submitEditing');

@@ -196,6 +196,9 @@ export function HomePage({ navigation, route }: ScreenProps<'/home'>) {
             icon={state.searching ? 'close' : 'magnify'}
             accessibilityLabel="Cerca"
             accessibilityHint={state.searching ? 'Chiude la ricerca' : 'Apre la ricerca'}
+            // Opens and closes the search field: a screen reader tells which ("espanso",
+            // "compresso"), the browser's as well as the phone's, which alone reads the hint.
+            aria-expanded={state.searching}
             onPress={actions.toggleSearch}
             style={[tapTargets.iconButton, searchRing.style]}
             contentStyle={searchRing.contentStyle}
