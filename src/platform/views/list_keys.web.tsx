@@ -22,6 +22,8 @@ import { type ListNow, revealBy, walkFrom, type WalkStep } from './list_walk';
 
 /** Frames to wait, at most, for a row asked for to be drawn. */
 const FRAMES_TO_DRAW = 120;
+/** Frames a focused row must stay in sight, laid out, before it is left to the reader. */
+const FRAMES_IN_SIGHT = 3;
 
 const CONTROLS =
   'a[href], button, input, select, textarea, iframe, [tabindex], [contenteditable="true"]';
@@ -66,6 +68,20 @@ function listenForTab(): void {
     },
     true,
   );
+}
+
+/**
+ * Focuses the first control after `scope` in the page's order (before it, `backwards`), as the
+ * browser's own Tab would from the list's last control; with none, the page keeps no focus, as
+ * when Tab leaves the page.
+ */
+function focusBeside(scope: HTMLElement, backwards: boolean): void {
+  const outside = controlsIn(document.body).filter((control) => !scope.contains(control));
+  const side = backwards ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING;
+  const beside = outside.filter((control) => scope.compareDocumentPosition(control) & side);
+  const target = backwards ? beside.at(-1) : beside[0];
+  if (target !== undefined) target.focus();
+  else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 function focusLost(): boolean {
@@ -160,10 +176,25 @@ class ListKeyboard {
    */
   private _focus(control: HTMLElement): void {
     control.focus({ preventScroll: true });
-    const scope = this._scope();
-    if (scope === null) return;
-    const by = revealBy(control.getBoundingClientRect(), scope.getBoundingClientRect());
-    if (by !== 0) scope.scrollBy({ top: by });
+    const move = this._move;
+    // The rows just drawn are laid out again once FlashList has measured them, which can move
+    // the control out of sight after it was shown: it is kept in sight until it has stayed
+    // there for a few frames, as long as it keeps the focus and no other move has begun.
+    let frames = 0;
+    let still = 0;
+    const reveal = () => {
+      const scope = this._scope();
+      if (scope === null || move !== this._move || document.activeElement !== control) return;
+      const by = revealBy(control.getBoundingClientRect(), scope.getBoundingClientRect());
+      if (by !== 0) {
+        scope.scrollBy({ top: by });
+        still = 0;
+      } else {
+        still++;
+      }
+      if (still < FRAMES_IN_SIGHT && ++frames <= FRAMES_TO_DRAW) requestAnimationFrame(reveal);
+    };
+    reveal();
   }
 
   private _scrollTo(index: number, backwards: boolean): void {
@@ -189,9 +220,13 @@ class ListKeyboard {
         case 'focus':
           this._focus(next.control);
           return;
-        case 'leave':
-          // Too late for the browser to take the focus on from here: it stays where it is.
+        case 'leave': {
+          // Too late for the browser to take the focus on from here (the list ended while its
+          // next page was awaited): the focus goes where the browser's Tab would have taken it.
+          const scope = this._scope();
+          if (scope !== null) focusBeside(scope, backwards);
           return;
+        }
         case 'draw': {
           this._scrollTo(next.index, backwards);
           const index = next.index;
