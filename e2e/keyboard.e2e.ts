@@ -295,14 +295,27 @@ describe('the keyboard on the home page', () => {
     });
   }
 
-  /** Tab from the last tab goes into the page on show: to its first card, in sight. */
+  /** The headline of the card with the focus (a card's first text). */
+  function focusedHeadline(page: Page): Promise<string> {
+    return page.evaluate(
+      () => document.activeElement?.querySelector('[dir="auto"]')?.textContent ?? '',
+    );
+  }
+
+  /**
+   * Tab from the last tab goes into the page on show: to its first card, in sight. Gives that
+   * card's headline (its name grows once its category's name has been read).
+   */
   async function tabIntoPageOnShow(page: Page, from: string) {
     // The page's cards (those of the other pages are hidden from the page's roles).
-    const first = (await cards(page).first().getAttribute('aria-label')) ?? '';
+    const first = (await cards(page).first().locator('[dir="auto"]').first().textContent()) ?? '';
     expect(first).not.toBe('');
     await page.getByRole('tab', { name: from }).focus();
     await page.keyboard.press('Tab');
-    await focusReaches(page, first);
+    await eventually(
+      () => focusedHeadline(page),
+      (now) => expect(now).toBe(first),
+    );
     // In sight once the page has slid in.
     await eventually(
       () => focusedBox(page),
@@ -342,10 +355,8 @@ describe('the keyboard on the home page', () => {
       const popular = await tabIntoPageOnShow(page, 'Recenti');
       // Enter opens the article the reader sees (the card's first text is its headline), and
       // back comes the same page.
-      const title = await page.evaluate(
-        () => document.activeElement?.querySelector('[dir="auto"]')?.textContent ?? '',
-      );
-      expect(title).not.toBe('');
+      const title = await focusedHeadline(page);
+      expect(title).toBe(popular);
       await page.keyboard.press('Enter');
       await articleHeading(page, title).waitFor();
       await page.goBack();
