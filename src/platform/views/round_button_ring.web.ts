@@ -5,17 +5,11 @@
  * ripple), and the pressable is as round as the box, so that the ring is a whole circle round
  * the button.
  */
-import type { RoundButtonRing, RoundButtonRingFor } from './round_button_ring_types';
+import type { RoundButtonRingFor } from './round_button_ring_types';
 
 export type { RoundButtonRing } from './round_button_ring_types';
 
-const rings = new Map<number, RoundButtonRing>();
-
-export const roundButtonRing: RoundButtonRingFor = (size) => {
-  let ring = rings.get(size);
-  if (ring === undefined) {
-    ring = { style: { overflow: 'visible' }, contentStyle: { borderRadius: size / 2 } };
-    rings.set(size, ring);
-  }
-  return ring;
-};
+export const roundButtonRing: RoundButtonRingFor = (size) => ({
+  style: { overflow: 'visible' },
+  contentStyle: { borderRadius: size / 2 },
+});
